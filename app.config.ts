@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+import { register } from "tsx/cjs/api";
+
+// Expo's config loader compiles only this file; the modules below are TypeScript too.
+register();
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { readSettings } =
+  require("./src/app/settingsSchema") as typeof import("./src/app/settingsSchema");
+const withAndroidTv = (
+  require("./tools/expo-plugins/withAndroidTv") as typeof import("./tools/expo-plugins/withAndroidTv")
+).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// A malformed ORVELLA_* value stops the build here, with the setting's name in the message.
+const settings = readSettings(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAndroidTv({
+    ...config,
+    name: "Orvella",
+    slug: "orvella",
+    version: "1.0.0",
+    orientation: "default",
+    icon: "./assets/icon.png",
+    userInterfaceStyle: "dark",
+    backgroundColor: "#000000",
+    android: {
+      package: "app.orvella.player",
+      versionCode: 12,
+      adaptiveIcon: {
+        foregroundImage: "./assets/adaptive-icon.png",
+        backgroundColor: "#000000",
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
+    plugins: [],
+    extra: { settings },
+  });

@@ -1,0 +1,64 @@
+import { AppRegistry } from "react-native";
+
+import { AppRoot } from "./AppRoot";
+import { PlayerFinishedNotice, PlayerLinkError } from "./PlayerNotice";
+import { PlayerRoot, type PlayerViewProps } from "./PlayerRoot";
+import { ServicesProvider } from "./services";
+import { SETTINGS } from "./settings";
+import { getSourcePlayer, type MovieInfo, type StreamSource } from "../player/sources";
+import { onPlayerFinished, readLaunchRequest } from "../platform/host";
+import type { Services } from "../platform/services";
+
+export const PLAYER_VIEW = "PlayerView";
+const PLAYER_LINK_ERROR = "PlayerLinkError";
+const PLAYER_FINISHED = "PlayerFinished";
+
+/** A player link read into `PlayerView` props, as the Android host would build them. */
+export function playerPropsFromLink(link: string): PlayerViewProps {
+  const { links, ...fields } = getSourcePlayer(link);
+  const info: MovieInfo = fields;
+  return { info, listLinks: links as StreamSource[] };
+}
+
+function rootTag() {
+  return document.getElementById("root");
+}
+
+/** The browser has no native host to start a root by name; the page address chooses one. */
+function launchInBrowser(appName: string) {
+  const request = readLaunchRequest();
+  if (request.root === "none") return;
+  if (request.root === "app") {
+    AppRegistry.runApplication(appName, { rootTag: rootTag() });
+    return;
+  }
+  let initialProps: PlayerViewProps;
+  try {
+    initialProps = playerPropsFromLink(request.link);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    AppRegistry.runApplication(PLAYER_LINK_ERROR, { rootTag: rootTag(), initialProps: { reason } });
+    return;
+  }
+  // Once the player has handed back its result nothing more of it runs.
+  onPlayerFinished((result) => {
+    AppRegistry.runApplication(PLAYER_FINISHED, { rootTag: rootTag(), initialProps: result });
+  });
+  AppRegistry.runApplication(PLAYER_VIEW, { rootTag: rootTag(), initialProps });
+}
+
+export function registerRoots(services: Services) {
+  AppRegistry.registerComponent(SETTINGS.appName, () => () => (
+    <ServicesProvider value={services}>
+      <AppRoot />
+    </ServicesProvider>
+  ));
+  AppRegistry.registerComponent(PLAYER_VIEW, () => (props: PlayerViewProps) => (
+    <ServicesProvider value={services}>
+      <PlayerRoot {...props} />
+    </ServicesProvider>
+  ));
+  AppRegistry.registerComponent(PLAYER_LINK_ERROR, () => PlayerLinkError);
+  AppRegistry.registerComponent(PLAYER_FINISHED, () => PlayerFinishedNotice);
+  launchInBrowser(SETTINGS.appName);
+}

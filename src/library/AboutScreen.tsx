@@ -1,0 +1,3 @@
+import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
+
+export const AboutScreen = RouteNamePlaceholder;

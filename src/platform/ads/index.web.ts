@@ -1,0 +1,3 @@
+import { createTestAdNetworks } from "./testNetworks";
+
+export const adSdkStarters = createTestAdNetworks().starters;

@@ -1,0 +1,11 @@
+import { BackHandler } from "react-native";
+
+import type { BackKey } from "./types";
+
+export const backKey = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", handler);
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+} satisfies BackKey;

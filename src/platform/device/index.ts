@@ -1,0 +1,7 @@
+import type { DeviceKind } from "./types";
+
+export const deviceKind: DeviceKind = {
+  isTV() {
+    throw new Error("The device kind is not available on this platform");
+  },
+};

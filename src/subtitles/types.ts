@@ -1,0 +1,9 @@
+/** A subtitle as a stream source or a catalogue script describes it. */
+export interface SubtitleOffer {
+  file: string;
+  /** Language name, matched against the name of the chosen subtitle language. */
+  label: string;
+  type?: string;
+  kind?: string;
+  headers?: Record<string, string>;
+}
