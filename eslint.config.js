@@ -4,9 +4,10 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "android/*", "node_modules/*", "samples/**/*.js", "coverage/*"],
+    ignores: ["dist/*", "android/*", "node_modules/*", "samples/**/*.js", "coverage/*", "**/*.json"],
   },
   {
+    files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "react-hooks/exhaustive-deps": "error",

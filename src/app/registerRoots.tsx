@@ -48,16 +48,22 @@ function launchInBrowser(appName: string) {
 }
 
 export function registerRoots(services: Services) {
-  AppRegistry.registerComponent(SETTINGS.appName, () => () => (
-    <ServicesProvider value={services}>
-      <AppRoot />
-    </ServicesProvider>
-  ));
-  AppRegistry.registerComponent(PLAYER_VIEW, () => (props: PlayerViewProps) => (
-    <ServicesProvider value={services}>
-      <PlayerRoot {...props} />
-    </ServicesProvider>
-  ));
+  function App() {
+    return (
+      <ServicesProvider value={services}>
+        <AppRoot />
+      </ServicesProvider>
+    );
+  }
+  function PlayerView(props: PlayerViewProps) {
+    return (
+      <ServicesProvider value={services}>
+        <PlayerRoot {...props} />
+      </ServicesProvider>
+    );
+  }
+  AppRegistry.registerComponent(SETTINGS.appName, () => App);
+  AppRegistry.registerComponent(PLAYER_VIEW, () => PlayerView);
   AppRegistry.registerComponent(PLAYER_LINK_ERROR, () => PlayerLinkError);
   AppRegistry.registerComponent(PLAYER_FINISHED, () => PlayerFinishedNotice);
   launchInBrowser(SETTINGS.appName);

@@ -106,7 +106,10 @@ function trustAnchors(env: Env, variable: string): string[] {
   return raw.split(",").map((key) => {
     const trimmed = key.trim();
     if (decodeBase64(trimmed)?.length !== 32) {
-      throw new SettingError(variable, `must list base64 Ed25519 public keys of 32 bytes; got "${trimmed}"`);
+      throw new SettingError(
+        variable,
+        `must list base64 Ed25519 public keys of 32 bytes; got "${trimmed}"`,
+      );
     }
     return trimmed;
   });
@@ -114,12 +117,25 @@ function trustAnchors(env: Env, variable: string): string[] {
 
 /** Reads and checks every setting; throws a `SettingError` naming the first malformed one. */
 export function readSettings(env: Env): AppSettings {
-  const origin = webAddress(env, "ORVELLA_SAMPLE_ORIGIN", "http://127.0.0.1:8080").replace(/\/$/, "");
+  const origin = webAddress(env, "ORVELLA_SAMPLE_ORIGIN", "http://127.0.0.1:8080").replace(
+    /\/$/,
+    "",
+  );
   return {
-    appName: text(env, "ORVELLA_APP_NAME", "Orvella", /^[A-Za-z][A-Za-z0-9_]*$/, "a name of letters, digits and _"),
+    appName: text(
+      env,
+      "ORVELLA_APP_NAME",
+      "Orvella",
+      /^[A-Za-z][A-Za-z0-9_]*$/,
+      "a name of letters, digits and _",
+    ),
     catalogueBaseUrl: webAddress(env, "ORVELLA_CATALOGUE_URL", `${origin}/catalogue/`, true),
     catalogueTrustAnchors: trustAnchors(env, "ORVELLA_CATALOGUE_TRUST_ANCHORS"),
-    subtitleArchiveMaxBytes: positiveInteger(env, "ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES", 50 * 1024 * 1024),
+    subtitleArchiveMaxBytes: positiveInteger(
+      env,
+      "ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES",
+      50 * 1024 * 1024,
+    ),
     subtitleArchiveMaxEntries: positiveInteger(env, "ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", 1000),
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
@@ -165,7 +181,13 @@ export function readSettings(env: Env): AppSettings {
     },
     homepageUrl: webAddress(env, "ORVELLA_HOMEPAGE_URL", `${origin}/samples/site/index.html`),
     policyUrl: webAddress(env, "ORVELLA_POLICY_URL", `${origin}/samples/site/policy.html`),
-    feedbackEmail: text(env, "ORVELLA_FEEDBACK_EMAIL", "feedback@orvella.app", EMAIL, "a mail address"),
+    feedbackEmail: text(
+      env,
+      "ORVELLA_FEEDBACK_EMAIL",
+      "feedback@orvella.app",
+      EMAIL,
+      "a mail address",
+    ),
     aboutFeedbackEmail: text(
       env,
       "ORVELLA_ABOUT_FEEDBACK_EMAIL",

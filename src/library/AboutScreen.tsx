@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const AboutScreen = RouteNamePlaceholder;
+export function AboutScreen() {
+  return <RouteNamePlaceholder screen="AboutScreen" />;
+}

@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const AlbumsScreen = RouteNamePlaceholder;
+export function AlbumsScreen() {
+  return <RouteNamePlaceholder screen="AlbumsScreen" />;
+}

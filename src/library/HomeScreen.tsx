@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const HomeScreen = RouteNamePlaceholder;
+export function HomeScreen() {
+  return <RouteNamePlaceholder screen="HomeScreen" />;
+}

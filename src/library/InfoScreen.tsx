@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const InfoScreen = RouteNamePlaceholder;
+export function InfoScreen() {
+  return <RouteNamePlaceholder screen="InfoScreen" />;
+}

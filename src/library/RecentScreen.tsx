@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const RecentScreen = RouteNamePlaceholder;
+export function RecentScreen() {
+  return <RouteNamePlaceholder screen="RecentScreen" />;
+}

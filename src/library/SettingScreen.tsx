@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const SettingScreen = RouteNamePlaceholder;
+export function SettingScreen() {
+  return <RouteNamePlaceholder screen="SettingScreen" />;
+}

@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const StreamingScreen = RouteNamePlaceholder;
+export function StreamingScreen() {
+  return <RouteNamePlaceholder screen="StreamingScreen" />;
+}

@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const PlayerScreen = RouteNamePlaceholder;
+export function PlayerScreen() {
+  return <RouteNamePlaceholder screen="PlayerScreen" />;
+}

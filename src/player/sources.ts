@@ -53,7 +53,14 @@ export interface PlayerLink {
   links: unknown;
 }
 
-const PREFERRED_SERVERS = ["SERVER F1", "SERVER F2", "SERVER C1", "SERVER C2", "SERVER A1", "SERVER A2"];
+const PREFERRED_SERVERS = [
+  "SERVER F1",
+  "SERVER F2",
+  "SERVER C1",
+  "SERVER C2",
+  "SERVER A1",
+  "SERVER A2",
+];
 const PRIORITY_SERVER_PARTS = ["SERVER A", "SERVER C", "SERVER F"];
 const TOP_QUALITY = 2160;
 
@@ -91,8 +98,9 @@ export function sortSources(list: readonly StreamSource[]): StreamSource[] {
 /** The first server whose name contains "SERVER A", "SERVER C" or "SERVER F", else the first. */
 export function getPrioritySource(list: readonly StreamSource[]): StreamSource | undefined {
   return (
-    list.find((source) => PRIORITY_SERVER_PARTS.some((part) => providerOf(source).includes(part))) ??
-    list[0]
+    list.find((source) =>
+      PRIORITY_SERVER_PARTS.some((part) => providerOf(source).includes(part)),
+    ) ?? list[0]
   );
 }
 

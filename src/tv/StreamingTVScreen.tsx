@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const StreamingTVScreen = RouteNamePlaceholder;
+export function StreamingTVScreen() {
+  return <RouteNamePlaceholder screen="StreamingTVScreen" />;
+}

@@ -1,3 +1,5 @@
 import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
 
-export const TVPlayerScreen = RouteNamePlaceholder;
+export function TVPlayerScreen() {
+  return <RouteNamePlaceholder screen="TVPlayerScreen" />;
+}

@@ -55,7 +55,10 @@ const withAndroidTv: ConfigPlugin = (config) => {
     (mod) => {
       const drawable = join(mod.modRequest.platformProjectRoot, "app/src/main/res/drawable");
       mkdirSync(drawable, { recursive: true });
-      copyFileSync(join(mod.modRequest.projectRoot, BANNER_SOURCE), join(drawable, "tv_banner.png"));
+      copyFileSync(
+        join(mod.modRequest.projectRoot, BANNER_SOURCE),
+        join(drawable, "tv_banner.png"),
+      );
       return mod;
     },
   ]);

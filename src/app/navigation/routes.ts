@@ -46,10 +46,8 @@ export type PlayerViewParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets `navigation.navigate` anywhere check route names and parameters.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends AppStackParamList, MainStackParamList, HomeTabsParamList {}
   }
 }

@@ -60,6 +60,7 @@ export function hostLinkFromAddress(href: string): string {
 
 export function readLaunchRequest(): LaunchRequest {
   const { pathname, href } = window.location;
-  if (pathname.replace(/\/+$/, "") === "/player") return { root: "player", link: hostLinkFromAddress(href) };
+  if (pathname.replace(/\/+$/, "") === "/player")
+    return { root: "player", link: hostLinkFromAddress(href) };
   return { root: "app" };
 }

@@ -22,7 +22,4 @@ export interface FinishedPlayer {
 export type PlayerFinishedListener = (result: FinishedPlayer) => void;
 
 /** How the web build is asked to start: which root, and with which props. */
-export type LaunchRequest =
-  | { root: "app" }
-  | { root: "player"; link: string }
-  | { root: "none" };
+export type LaunchRequest = { root: "app" } | { root: "player"; link: string } | { root: "none" };

@@ -1,0 +1,28 @@
+// A test fails on any console.error or console.warn it did not expect: such output is how React
+// and the libraries report mistakes (an update outside act, a missing key, a bad prop).
+const failures: string[] = [];
+
+for (const method of ["error", "warn"] as const) {
+  jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+    failures.push(`console.${method}: ${args.map(String).join(" ")}`);
+  });
+}
+
+afterEach(() => {
+  if (failures.length > 0) {
+    const messages = failures.splice(0).join("\n");
+    throw new Error(`Unexpected console output:\n${messages}`);
+  }
+});
+
+// The built app reads its settings from the configuration that app.config.ts embeds; tests run
+// on the same defaults without a build.
+jest.mock("expo-constants", () => {
+  const { readSettings } = jest.requireActual<typeof import("./src/app/settingsSchema")>(
+    "./src/app/settingsSchema",
+  );
+  return {
+    __esModule: true,
+    default: { expoConfig: { name: "Orvella", extra: { settings: readSettings({}) } } },
+  };
+});

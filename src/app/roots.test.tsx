@@ -1,0 +1,142 @@
+import { act, screen, waitFor } from "@testing-library/react-native";
+
+import { AppRoot } from "./AppRoot";
+import { PlayerRoot, playerViewParams } from "./PlayerRoot";
+import { playerPropsFromLink } from "./registerRoots";
+import { ServicesProvider } from "./services";
+import { startAdSdks } from "./startAdSdks";
+import { createTestAdNetworks } from "../platform/ads/testNetworks";
+import type { AdSdkStarters } from "../platform/ads/types";
+import { createTestServices, renderWithServices } from "../testing/testServices";
+
+const SDK_SETTINGS = {
+  appLovinSdkKey: "k".repeat(86),
+  unityGameId: "1234567",
+  unityTestMode: false,
+};
+
+describe("AppRoot", () => {
+  it.each([
+    { device: "phone", isTV: false, shown: "Home", hidden: "StreamingTV" },
+    { device: "TV", isTV: true, shown: "StreamingTV", hidden: "Home" },
+  ])("on a $device ends on $shown", async ({ isTV, shown, hidden }) => {
+    const test = createTestServices({ isTV });
+    renderWithServices(<AppRoot />, test.services);
+    expect(await screen.findByRole("header", { name: shown })).toBeOnTheScreen();
+    expect(screen.queryByRole("header", { name: hidden })).toBeNull();
+  });
+
+  it("shows the phone tabs with Home selected", async () => {
+    const test = createTestServices();
+    renderWithServices(<AppRoot />, test.services);
+    const homeTab = await screen.findByRole("tab", { name: /Home/ });
+    expect(homeTab).toBeSelected();
+    expect(screen.getByRole("tab", { name: /Recent/ })).not.toBeSelected();
+    expect(screen.getByRole("tab", { name: /Setting/ })).not.toBeSelected();
+  });
+
+  it("starts the three ad SDKs once, in order, however often it renders", async () => {
+    const test = createTestServices();
+    const view = renderWithServices(<AppRoot />, test.services);
+    await screen.findByRole("header", { name: "Home" });
+    view.rerender(
+      <ServicesProvider value={test.services}>
+        <AppRoot />
+      </ServicesProvider>,
+    );
+    await waitFor(() =>
+      expect(test.adNetworks.started.map((call) => call.network)).toEqual([
+        "admob",
+        "applovin",
+        "unity",
+      ]),
+    );
+  });
+});
+
+describe("PlayerView", () => {
+  it("passes the host's records on, subs defaulting to an empty list", () => {
+    const info = { title: "Alien", recentTime: 12 };
+    const listLinks = [{ fileName: "u", provider: "Server F1", direct_quality: [] }];
+    expect(playerViewParams({ info, listLinks })).toEqual({
+      info,
+      listLinks,
+      listSubs: [],
+      isPlayerActivity: true,
+    });
+    expect(playerViewParams({ info, listLinks, subs: ["s"] }).listSubs).toEqual(["s"]);
+    const bare = playerViewParams({});
+    expect(bare).toEqual({
+      info: undefined,
+      listLinks: undefined,
+      listSubs: [],
+      isPlayerActivity: true,
+    });
+  });
+
+  it("keeps the host's records unchanged", () => {
+    const info = Object.freeze({ title: "Alien" });
+    const listLinks = Object.freeze([
+      Object.freeze({ fileName: "u", provider: "Other", direct_quality: [] }),
+    ]);
+    const params = playerViewParams({ info, listLinks: listLinks as never });
+    expect(params.info).toBe(info);
+    expect(params.listLinks).toBe(listLinks);
+  });
+
+  it.each([
+    { device: "phone", isTV: false, shown: "PlayerScreen" },
+    { device: "TV", isTV: true, shown: "TVPlayerScreen" },
+  ])("shows the $shown on the home route of a $device", async ({ isTV, shown }) => {
+    const test = createTestServices({ isTV });
+    renderWithServices(<PlayerRoot />, test.services);
+    expect(await screen.findByRole("header", { name: "home" })).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(test.adNetworks.started).toHaveLength(3));
+  });
+
+  it("reads a player link into the host's props", () => {
+    const links = [
+      { fileName: "https://cdn.test/a.mp4", provider: "Server F1", direct_quality: [] },
+    ];
+    const props = playerPropsFromLink(
+      `https://app.test/player?title=Alien&recentTime=5&sub_language=13&source=${JSON.stringify(links)}`,
+    );
+    expect(props).toEqual({
+      info: { title: "Alien", recentTime: "5", subLanguage: "13" },
+      listLinks: links,
+    });
+    expect(playerViewParams(props).listSubs).toEqual([]);
+  });
+});
+
+describe("startAdSdks", () => {
+  it("logs a failing start and still starts the others", async () => {
+    const networks = createTestAdNetworks({ failing: ["admob"] });
+    const logged: string[] = [];
+    startAdSdks(networks.starters, SDK_SETTINGS, (message) => logged.push(message));
+    expect(networks.started).toEqual([
+      { network: "admob" },
+      { network: "applovin", value: SDK_SETTINGS.appLovinSdkKey },
+      { network: "unity", value: "1234567" },
+    ]);
+    await act(async () => {});
+    expect(logged).toContain("Failed to start AdMob:");
+    expect(logged).not.toContain("Failed to start AppLovin MAX:");
+  });
+
+  it("survives an SDK that throws at once", () => {
+    const throwing: AdSdkStarters = {
+      initializeAdMob: () => {
+        throw new Error("no native module");
+      },
+      initializeAppLovin: () => Promise.resolve(),
+      initializeUnity: () => {
+        throw new Error("no native module");
+      },
+    };
+    const logged: string[] = [];
+    expect(() => startAdSdks(throwing, SDK_SETTINGS, (m) => logged.push(m))).not.toThrow();
+    expect(logged).toEqual(["Failed to start AdMob:", "Failed to start Unity Ads:"]);
+  });
+});

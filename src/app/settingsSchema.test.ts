@@ -1,0 +1,45 @@
+import { readSettings, SettingError } from "./settingsSchema";
+
+const KEY = Buffer.alloc(32, 7).toString("base64");
+
+describe("readSettings", () => {
+  it("defaults every address to the sample world", () => {
+    const settings = readSettings({ ORVELLA_SAMPLE_ORIGIN: "http://127.0.0.1:9090" });
+    expect(settings.catalogueBaseUrl).toBe("http://127.0.0.1:9090/catalogue/");
+    expect(settings.webMediaIndexUrl).toBe("http://127.0.0.1:9090/media/index.json");
+    expect(settings.adUnitIds.INTERSTITIAL).toHaveLength(38);
+    expect(settings.adSdk.appLovinSdkKey).toHaveLength(86);
+    expect(settings.catalogueTrustAnchors).toEqual([]);
+  });
+
+  it("takes overrides from ORVELLA_* variables", () => {
+    const settings = readSettings({
+      ORVELLA_CATALOGUE_URL: "https://cdn.example.org/catalogue/",
+      ORVELLA_CATALOGUE_TRUST_ANCHORS: ` ${KEY} ,${KEY}`,
+      ORVELLA_UNITY_GAME_ID: "7654321",
+      ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES: "1024",
+    });
+    expect(settings.catalogueBaseUrl).toBe("https://cdn.example.org/catalogue/");
+    expect(settings.catalogueTrustAnchors).toEqual([KEY, KEY]);
+    expect(settings.adSdk.unityGameId).toBe("7654321");
+    expect(settings.subtitleArchiveMaxBytes).toBe(1024);
+  });
+
+  it.each([
+    ["ORVELLA_CATALOGUE_TRUST_ANCHORS", Buffer.alloc(31).toString("base64")],
+    ["ORVELLA_CATALOGUE_TRUST_ANCHORS", "not base64!"],
+    ["ORVELLA_CATALOGUE_URL", "https://cdn.example.org/catalogue"],
+    ["ORVELLA_CATALOGUE_URL", "ftp://cdn.example.org/"],
+    ["ORVELLA_HOMEPAGE_URL", "not a url"],
+    ["ORVELLA_ADMOB_INTERSTITIAL_ID", "ca-app-pub-123/456"],
+    ["ORVELLA_APPLOVIN_INTERSTITIAL_ID", "0A1B2C3D4E5F6A7B"],
+    ["ORVELLA_APPLOVIN_SDK_KEY", "short"],
+    ["ORVELLA_UNITY_GAME_ID", "123456"],
+    ["ORVELLA_FEEDBACK_EMAIL", "nobody"],
+    ["ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", "0"],
+    ["ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES", "1e6"],
+  ])("refuses a malformed %s and names it", (variable, value) => {
+    expect(() => readSettings({ [variable]: value })).toThrow(SettingError);
+    expect(() => readSettings({ [variable]: value })).toThrow(variable);
+  });
+});
