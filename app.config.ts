@@ -34,6 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
-    plugins: [],
+    plugins: [["react-native-google-mobile-ads", { androidAppId: settings.admobAppId }]],
     extra: { settings },
   });

@@ -4,6 +4,8 @@ import { adSdkStarters } from "./ads";
 import type { AdSdkStarters } from "./ads/types";
 import { backKey } from "./backKey";
 import type { BackKey } from "./backKey/types";
+import { clipboard } from "./clipboard";
+import type { Clipboard } from "./clipboard/types";
 import { deviceKind } from "./device";
 import type { DeviceKind } from "./device/types";
 import { nativeHost } from "./host";
@@ -15,6 +17,8 @@ import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { toasts, ToastHost } from "./toast";
 import type { Toasts } from "./toast/types";
+import { VideoView } from "./video";
+import type { VideoViewProps } from "./video/types";
 
 /** Everything the screens reach the platform through. Tests hand in small real stand-ins. */
 export interface Services {
@@ -27,6 +31,9 @@ export interface Services {
   storage: KeyValueStorage;
   http: Http;
   adSdks: AdSdkStarters;
+  clipboard: Clipboard;
+  /** The video view; tests give one they can drive. */
+  VideoView: ComponentType<VideoViewProps>;
   log: Logger;
 }
 
@@ -40,6 +47,8 @@ export function createPlatformServices(): Services {
     storage,
     http,
     adSdks: adSdkStarters,
+    clipboard,
+    VideoView,
     log,
   };
 }

@@ -9,6 +9,7 @@ import { http } from "../platform/http";
 import type { Services } from "../platform/services";
 import { createMemoryStorage } from "../platform/storage/memory";
 import { createToastLayer } from "../platform/toast/ToastLayer";
+import { createTestVideoView } from "./testVideoView";
 
 /** Small real stand-ins for every platform service, with handles a test can look at. */
 export function createTestServices(options: { isTV?: boolean } = {}) {
@@ -19,6 +20,8 @@ export function createTestServices(options: { isTV?: boolean } = {}) {
   const finished: FinishedPlayer[] = [];
   const fullscreen: ("enable" | "disable")[] = [];
   const logged: { message: string; error?: unknown }[] = [];
+  const clipboard = { copied: [] as string[], failing: false };
+  const video = createTestVideoView();
 
   const services: Services = {
     device: { isTV: () => options.isTV ?? false },
@@ -35,9 +38,16 @@ export function createTestServices(options: { isTV?: boolean } = {}) {
     storage,
     http,
     adSdks: adNetworks.starters,
+    clipboard: {
+      async copyText(text) {
+        if (clipboard.failing) throw new Error("Clipboard refused");
+        clipboard.copied.push(text);
+      },
+    },
+    VideoView: video.VideoView,
     log: (message, error) => logged.push({ message, error }),
   };
-  return { services, backKey, storage, adNetworks, finished, fullscreen, logged };
+  return { services, backKey, storage, adNetworks, finished, fullscreen, logged, clipboard, video };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -1,4 +1,3 @@
-import { Feather } from "@expo/vector-icons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StyleSheet, View } from "react-native";
@@ -20,6 +19,7 @@ import { SettingScreen } from "../../library/SettingScreen";
 import { StreamingScreen } from "../../library/StreamingScreen";
 import { PlayerScreen } from "../../player/PlayerScreen";
 import { StreamingTVScreen } from "../../tv/StreamingTVScreen";
+import { Feather } from "../../platform/icons";
 import { TVPlayerScreen } from "../../tv/TVPlayerScreen";
 import { COLOR } from "../colors";
 import { Splash } from "../Splash";

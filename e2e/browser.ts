@@ -1,0 +1,61 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import { type Browser, chromium, type Page } from "playwright-core";
+
+/** Debian's Chromium, or whatever CHROMIUM_PATH names. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH names no file: ${configured}`);
+    return configured;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Without these, Chromium keeps calling home, which a closed network refuses.
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+/** The address of the sample world that e2e/run.ts started. */
+export function baseUrl(): string {
+  const url = process.env.ORVELLA_E2E_URL;
+  if (!url) throw new Error("ORVELLA_E2E_URL is not set: run the browser tests with npm run test:e2e");
+  return url;
+}
+
+export interface InspectedRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** Waits until the app reports the named route as focused, and returns it. */
+export async function waitForRoute(page: Page, name: string): Promise<InspectedRoute> {
+  const handle = await page.waitForFunction(
+    (expected) => {
+      const route = (window as { __orvella?: { route?: { name: string } } }).__orvella?.route;
+      return route?.name === expected ? route : undefined;
+    },
+    name,
+    { timeout: 15_000 },
+  );
+  return (await handle.jsonValue()) as InspectedRoute;
+}

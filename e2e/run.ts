@@ -1,0 +1,46 @@
+import { spawn } from "node:child_process";
+import { readdirSync } from "node:fs";
+import path from "node:path";
+
+import { startSampleServer } from "../tools/sample-server/server";
+import { buildWeb } from "../tools/web-build";
+
+const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
+
+/**
+ * Builds the web app for the sample world on its own port, serves it, and runs every
+ * e2e/*.e2e.ts file against it with node's test runner.
+ */
+async function main() {
+  if (process.env.ORVELLA_SKIP_BUILD !== "1") await buildWeb({ port: PORT });
+  const server = await startSampleServer({
+    port: PORT,
+    webRoot: path.resolve("dist"),
+    samplesRoot: path.resolve("samples"),
+  });
+  const only = process.argv.slice(2);
+  const files =
+    only.length > 0
+      ? only
+      : readdirSync("e2e")
+          .filter((name) => name.endsWith(".e2e.ts"))
+          .map((name) => path.join("e2e", name));
+  try {
+    const code = await new Promise<number>((resolve, reject) => {
+      const child = spawn("npx", ["tsx", "--test", "--test-concurrency=1", ...files], {
+        stdio: "inherit",
+        env: { ...process.env, ORVELLA_E2E_URL: server.url },
+      });
+      child.once("error", reject);
+      child.once("exit", (exitCode) => resolve(exitCode ?? 1));
+    });
+    process.exitCode = code;
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,2 @@
+export { VideoView } from "./VideoView";
+export type { ResizeMode, VideoSource, VideoViewHandle, VideoViewProps } from "./types";

@@ -1,0 +1,31 @@
+import type { Ref } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
+
+export type ResizeMode = "contain" | "cover" | "stretch";
+
+export interface VideoSource {
+  uri: string;
+  headers: Record<string, string>;
+  /** Stream-type hint such as "m3u8"; absent lets the view detect the type. */
+  type?: string;
+}
+
+export interface VideoViewHandle {
+  seek(seconds: number): void;
+}
+
+export interface VideoViewProps {
+  ref?: Ref<VideoViewHandle>;
+  source: VideoSource;
+  paused: boolean;
+  rate: number;
+  resizeMode: ResizeMode;
+  onLoadStart(): void;
+  /** The stream has loaded; `duration` in seconds. */
+  onLoad(duration: number): void;
+  onProgress(currentTime: number): void;
+  onBuffer(isBuffering: boolean): void;
+  onError(error: unknown): void;
+  onEnd(): void;
+  style?: StyleProp<ViewStyle>;
+}

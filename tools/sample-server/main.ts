@@ -1,0 +1,6 @@
+import { samplePort, serveSampleWorld } from "./run";
+
+serveSampleWorld(samplePort()).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+export interface BuildWebOptions {
+  /** Port the sample server will listen on; baked into the build as ORVELLA_SAMPLE_ORIGIN. */
+  port: number;
+  /** Defaults to dist. */
+  outputDir?: string;
+  /** Project root; defaults to the working directory. */
+  cwd?: string;
+}
+
+/**
+ * Runs `expo export -p web` offline, as `npx expo export` would, but through the
+ * project's own binary so a missing install fails at once instead of npx
+ * fetching some other expo from the registry.
+ */
+export function buildWeb({
+  port,
+  outputDir = "dist",
+  cwd = process.cwd(),
+}: BuildWebOptions): Promise<void> {
+  const expo = path.join(cwd, "node_modules", ".bin", "expo");
+  if (!existsSync(expo)) {
+    return Promise.reject(new Error(`${expo} not found: run npm install first`));
+  }
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    ORVELLA_SAMPLE_ORIGIN: `http://127.0.0.1:${port}`,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ["export", "-p", "web", "--output-dir", outputDir], {
+      cwd,
+      env,
+      stdio: "inherit",
+    });
+    child.once("error", reject);
+    child.once("exit", (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
