@@ -26,3 +26,11 @@ jest.mock("expo-constants", () => {
     default: { expoConfig: { name: "Orvella", extra: { settings: readSettings({}) } } },
   };
 });
+
+// Icons draw again once their font has loaded; loading the fonts first keeps that redraw out of
+// the tests, where it would land outside act().
+beforeAll(async () => {
+  const { Feather, Ionicons, MaterialIcons } =
+    jest.requireActual<typeof import("@expo/vector-icons")>("@expo/vector-icons");
+  await Promise.all([Feather.loadFont(), Ionicons.loadFont(), MaterialIcons.loadFont()]);
+});

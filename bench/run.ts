@@ -1,5 +1,6 @@
 import path from "node:path";
 
+import { benchCueLookup } from "./cues";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
 import { launchChromium } from "../e2e/browser";
 import { startSampleServer } from "../tools/sample-server/server";
@@ -19,6 +20,7 @@ async function main() {
   try {
     benchBundleSize(path.resolve("dist"));
     await benchFirstHome(browser, server.url);
+    await benchCueLookup();
   } finally {
     await browser.close();
     await server.close();

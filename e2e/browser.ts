@@ -38,7 +38,8 @@ export function launchChromium(): Promise<Browser> {
 /** The address of the sample world that e2e/run.ts started. */
 export function baseUrl(): string {
   const url = process.env.ORVELLA_E2E_URL;
-  if (!url) throw new Error("ORVELLA_E2E_URL is not set: run the browser tests with npm run test:e2e");
+  if (!url)
+    throw new Error("ORVELLA_E2E_URL is not set: run the browser tests with npm run test:e2e");
   return url;
 }
 
@@ -58,4 +59,34 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
     { timeout: 15_000 },
   );
   return (await handle.jsonValue()) as InspectedRoute;
+}
+
+/** Opens a sample title from the host page, as the native host would; returns both pages. */
+export async function openFromHost(
+  browser: Browser,
+  title: string,
+  options: { tv?: boolean } = {},
+) {
+  const host = await browser.newPage();
+  await host.goto(`${baseUrl()}/host`);
+  if (options.tv) await host.getByLabel("TV device").check();
+  const [player] = await Promise.all([
+    host.waitForEvent("popup"),
+    host.getByRole("button", { name: `Open ${title}` }).click(),
+  ]);
+  return { host, player };
+}
+
+/** The playback position of the page's video element, in seconds. */
+export function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector("video")?.currentTime ?? Number.NaN);
+}
+
+/** Waits until the video has played past `seconds`. */
+export async function waitForVideoTime(page: Page, seconds: number, timeout = 15_000) {
+  await page.waitForFunction(
+    (limit) => (document.querySelector("video")?.currentTime ?? 0) > limit,
+    seconds,
+    { timeout },
+  );
 }

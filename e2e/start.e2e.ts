@@ -18,7 +18,10 @@ describe("starting the app", () => {
     await waitForRoute(page, "Home");
     const homeTab = page.getByRole("tab", { name: "Home" });
     assert.equal(await homeTab.getAttribute("aria-selected"), "true");
-    assert.equal(await page.getByRole("tab", { name: "Recent" }).getAttribute("aria-selected"), "false");
+    assert.equal(
+      await page.getByRole("tab", { name: "Recent" }).getAttribute("aria-selected"),
+      "false",
+    );
     await page.close();
   });
 
@@ -46,7 +49,7 @@ describe("starting the app", () => {
     const links = route.params?.listLinks as { provider: string }[];
     assert.deepEqual(
       links.map((link) => link.provider),
-      ["Server A1", "Server F2", "Other"],
+      ["Server F1", "Server F2", "Other"],
     );
     await page.close();
   });

@@ -1,5 +1,322 @@
-import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
+import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
 
+import { CaptionBox } from "./CaptionBox";
+import { ExitDialog } from "./ExitDialog";
+import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
+import { PickerModal } from "./pickers/PickerModal";
+import { QualityPicker } from "./pickers/QualityPicker";
+import { ServerPicker } from "./pickers/ServerPicker";
+import { SpeedPicker } from "./pickers/SpeedPicker";
+import {
+  type ActiveStream,
+  firstVariantQuality,
+  hasTmdbId,
+  INITIAL_QUALITY,
+  movieOf,
+  nextResizeMode,
+  requestHeaders,
+  resumePositionOf,
+  SKIP_SECONDS,
+  SLOW_LOAD_NOTICE_MS,
+  streamOf,
+  streamOfUri,
+  titleLine,
+} from "./playback";
+import { PlayerToolbar } from "./PlayerToolbar";
+import { sortSources, type StreamSource } from "./sources";
+import { PlayerAds } from "../ads/PlayerAds";
+import type { AdCoordinatorHandle } from "../ads/types";
+import type { PlayerRouteParams } from "../app/navigation/routes";
+import { useServices } from "../app/services";
+import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
+import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
+import { SubtitlePanel } from "../subtitles/SubtitlePanel";
+import type { SubtitlePanelHandle } from "../subtitles/types";
+
+export const SERVER_SWITCHING = "Server error, switching…";
+export const SERVER_FAILED = "Server error, please choose another link.";
+export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
+
+type Dialog = "quality" | "server" | "speed" | "exit";
+
+/**
+ * The phone's full-screen player: a single URI from the local app, or a title with servers from
+ * the native host, played with fall-over, resume, captions and the option pickers.
+ */
 export function PlayerScreen() {
-  return <RouteNamePlaceholder screen="PlayerScreen" />;
+  const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
+  const navigation = useNavigation();
+  const { host, backKey, toasts, VideoView } = useServices();
+
+  const [servers] = useState<StreamSource[]>(() =>
+    Array.isArray(params.listLinks) && params.listLinks.length > 0
+      ? sortSources(params.listLinks)
+      : [],
+  );
+  const [movie] = useState(() => movieOf(params.info));
+  const [stream, setStream] = useState<ActiveStream>(() =>
+    servers[0] ? streamOf(servers[0]) : streamOfUri(params.source),
+  );
+  const [selectedQuality, setSelectedQuality] = useState<number | string>(
+    () => firstVariantQuality(stream.variants) ?? INITIAL_QUALITY,
+  );
+  const [serverIndex, setServerIndex] = useState(0);
+  const [autoFallOver, setAutoFallOver] = useState(true);
+  // Each explicit load gets a fresh video view, so a server picked again after failing retries.
+  const [loadNumber, setLoadNumber] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [paused, setPaused] = useState(false);
+  const [playerState, setPlayerState] = useState(PLAYER_STATES.PLAYING);
+  const [progress, setProgress] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [rate, setRate] = useState(1);
+  const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
+  const [cues, setCues] = useState<SubtitleCue[]>([]);
+  const [captionText, setCaptionText] = useState("");
+  const [captionsOn, setCaptionsOn] = useState(false);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const [showAppOpenAd, setShowAppOpenAd] = useState(false);
+
+  // Read by the leaving step and the load report, which must see the newest values.
+  const resumePosition = useRef(resumePositionOf(movie));
+  const lastDuration = useRef(0);
+  const hasLoaded = useRef(false);
+  const video = useRef<VideoViewHandle>(null);
+  const subtitlePanel = useRef<SubtitlePanelHandle>(null);
+  const adCoordinator = useRef<AdCoordinatorHandle>(null);
+
+  const showSubtitle = hasTmdbId(movie);
+
+  const playStream = useCallback((next: ActiveStream, quality?: number | string) => {
+    setStream(next);
+    const variantQuality = firstVariantQuality(next.variants);
+    if (variantQuality !== undefined) setSelectedQuality(variantQuality);
+    else if (quality !== undefined) setSelectedQuality(quality);
+    setLoadNumber((n) => n + 1);
+  }, []);
+
+  const leave = useCallback(() => {
+    if (params.isPlayerActivity) {
+      host.finish(0, "", { currTime: resumePosition.current, duration: lastDuration.current });
+    } else {
+      navigation.goBack();
+    }
+  }, [host, navigation, params.isPlayerActivity]);
+
+  useEffect(() => {
+    host.fullscreen.enable();
+    return () => host.fullscreen.disable();
+  }, [host]);
+
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        // An open dialog takes the press; otherwise it asks whether to leave.
+        setDialog((open) => (open ? null : "exit"));
+        return true;
+      }),
+    [backKey],
+  );
+
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => toasts.show(SLOW_LOAD_NOTICE, "long"), SLOW_LOAD_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [loading, stream.uri, toasts]);
+
+  const seek = (target: number | undefined) => {
+    if (!target || !video.current) return;
+    video.current.seek(Number(target));
+  };
+
+  const onLoad = (reportedDuration: number) => {
+    hasLoaded.current = true;
+    seek(resumePosition.current);
+    setLoading(false);
+    setPaused(false);
+    setPlayerState(PLAYER_STATES.PLAYING);
+    setDuration(reportedDuration);
+    lastDuration.current = reportedDuration;
+  };
+
+  const onProgress = (currentTime: number) => {
+    if (loading) return;
+    setProgress(currentTime);
+    resumePosition.current = currentTime;
+    const text = cueTextAt(cues, currentTime);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  const fallOver = () => {
+    const next = serverIndex + 1;
+    const nextServer = servers[next];
+    if (autoFallOver && nextServer) {
+      toasts.show(SERVER_SWITCHING, "long");
+      setServerIndex(next);
+      playStream(streamOf(nextServer));
+    } else {
+      toasts.show(SERVER_FAILED, "long");
+    }
+  };
+
+  const chooseServer = (source: StreamSource) => {
+    resumePosition.current = progress;
+    setAutoFallOver(false);
+    playStream(streamOf(source), source.quality ?? "");
+    setDialog(null);
+  };
+
+  const chooseQuality = (file: string, quality: number | string) => {
+    resumePosition.current = progress;
+    setStream((current) => ({ ...current, uri: file }));
+    setSelectedQuality(quality);
+    setLoadNumber((n) => n + 1);
+    setDialog(null);
+  };
+
+  const confirmExit = () => {
+    setDialog(null);
+    const coordinator = adCoordinator.current;
+    if (!hasLoaded.current || !coordinator) {
+      leave();
+      return;
+    }
+    try {
+      coordinator.handleBack();
+    } catch {
+      leave();
+    }
+  };
+
+  const headers = useMemo(() => requestHeaders(stream.headers), [stream.headers]);
+  const source = useMemo(
+    () => ({ uri: stream.uri, headers, type: stream.sourceType }),
+    [stream.uri, headers, stream.sourceType],
+  );
+  const closeDialog = () => setDialog(null);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar hidden />
+      {stream.uri !== "" && (
+        <VideoView
+          key={loadNumber}
+          ref={video}
+          source={source}
+          paused={paused}
+          rate={rate}
+          resizeMode={resizeMode}
+          onLoadStart={() => setLoading(true)}
+          onLoad={onLoad}
+          onProgress={onProgress}
+          onBuffer={setLoading}
+          onError={fallOver}
+          onEnd={() => setPlayerState(PLAYER_STATES.ENDED)}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      {captionsOn && captionText !== "" && <CaptionBox text={captionText} />}
+      <ControlsOverlay
+        duration={duration}
+        progress={progress}
+        isLoading={loading}
+        playerState={playerState}
+        mainColor="orange"
+        showOnStart={false}
+        showSubtitle={showSubtitle}
+        onPaused={(state) => {
+          setPaused((value) => !value);
+          setPlayerState(state);
+        }}
+        onReplay={() => {
+          setPlayerState(PLAYER_STATES.PLAYING);
+          video.current?.seek(0);
+        }}
+        onSeek={seek}
+        onSeeking={setProgress}
+        controlBack={() => seek(progress - SKIP_SECONDS)}
+        controlForward={() => seek(progress + SKIP_SECONDS)}
+        onSubtitle={() => {
+          if (showSubtitle) subtitlePanel.current?.show();
+        }}
+        onSpeed={() => setDialog("speed")}
+        changeResizeMode={() => setResizeMode(nextResizeMode)}
+      >
+        <PlayerToolbar
+          title={titleLine(movie)}
+          quality={stream.variants.length > 0 ? selectedQuality : undefined}
+          showServers={servers.length > 0}
+          onBack={() => setDialog("exit")}
+          onQuality={() => setDialog("quality")}
+          onServers={() => setDialog("server")}
+        />
+      </ControlsOverlay>
+      {loading && (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
+        </View>
+      )}
+      <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
+        <QualityPicker
+          quality={selectedQuality}
+          qualitys={stream.variants}
+          onSelected={chooseQuality}
+          onClose={closeDialog}
+        />
+      </PickerModal>
+      <PickerModal visible={dialog === "server"} onRequestClose={closeDialog}>
+        <ServerPicker
+          servers={servers}
+          provider={stream.provider}
+          onSelected={chooseServer}
+          onClose={closeDialog}
+        />
+      </PickerModal>
+      <PickerModal visible={dialog === "speed"} onRequestClose={closeDialog}>
+        <SpeedPicker
+          speed={rate}
+          onSelected={(option) => {
+            setRate(option.value);
+            closeDialog();
+          }}
+          onClose={closeDialog}
+        />
+      </PickerModal>
+      <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
+      {movie.subLanguage ? (
+        <SubtitlePanel
+          ref={subtitlePanel}
+          links={servers}
+          subs={params.listSubs ?? []}
+          title={movie.title}
+          year={movie.year}
+          season={movie.season}
+          episode={movie.episode}
+          type={movie.type}
+          imdb_id={movie.imdb_id}
+          tmdb_id={movie.tmdb_id}
+          sub_id={movie.subLanguage}
+          onChange={(list) => {
+            setCues(list);
+            setCaptionsOn(true);
+          }}
+          onOff={() => setCaptionsOn(false)}
+        />
+      ) : null}
+      <PlayerAds
+        coordinator={adCoordinator}
+        showAppOpenAd={showAppOpenAd}
+        onBack={leave}
+        onClose={() => setShowAppOpenAd(true)}
+        onHideOpenAd={() => setShowAppOpenAd(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "black" },
+  spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
+});

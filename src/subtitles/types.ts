@@ -7,3 +7,8 @@ export interface SubtitleOffer {
   kind?: string;
   headers?: Record<string, string>;
 }
+
+/** Opens the subtitle panel. */
+export interface SubtitlePanelHandle {
+  show(): void;
+}

@@ -1,0 +1,87 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+
+async function showControls(player: Page) {
+  const show = player.getByLabel("Show controls");
+  if (await show.isVisible()) await show.click();
+}
+
+describe("the phone player", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser.close());
+
+  it("falls over from a failing server, plays, changes quality and hands back its position", async () => {
+    const { host, player } = await openFromHost(browser, "Big Test Film");
+    await player.getByText("Server error, switching…").waitFor();
+    await waitForVideoTime(player, 1.5);
+
+    await showControls(player);
+    const elapsed = player.getByTestId("elapsed-time");
+    const before = await elapsed.textContent();
+    await player.waitForFunction(
+      (label) => document.querySelector(`[data-testid="elapsed-time"]`)?.textContent !== label,
+      before,
+    );
+
+    await showControls(player);
+    await player.getByLabel("Pause", { exact: true }).click();
+    const pausedAt = await videoTime(player);
+    await player.waitForTimeout(1000);
+    assert.ok(Math.abs((await videoTime(player)) - pausedAt) < 0.05, "time stands still");
+    await player.getByLabel("Play", { exact: true }).click();
+    await waitForVideoTime(player, pausedAt + 0.5);
+
+    await showControls(player);
+    const position = await videoTime(player);
+    await player.getByLabel("Quality 720p").click();
+    await player.getByText("1080p").click();
+    await player.waitForFunction(() =>
+      document.querySelector("video")?.currentSrc.includes("/1080/"),
+    );
+    await waitForVideoTime(player, position);
+    assert.ok(
+      Math.abs((await videoTime(player)) - position) < 1.5,
+      "quality change keeps position",
+    );
+
+    await showControls(player);
+    const fits: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await player.getByLabel("Resize", { exact: true }).click();
+      fits.push(
+        await player.evaluate(() => getComputedStyle(document.querySelector("video")!).objectFit),
+      );
+    }
+    assert.deepEqual(fits, ["cover", "fill", "contain"]);
+
+    await player.keyboard.press("Escape");
+    await player.getByText("Do you want to exit player?").waitFor();
+    const leftAt = await videoTime(player);
+    await player.getByText("OK", { exact: true }).click();
+    await host.locator("#finish-result[data-result]").waitFor();
+    const result = JSON.parse((await host.locator("#finish-result").getAttribute("data-result"))!);
+    assert.equal(result.resultCode, 0);
+    assert.equal(result.action, "");
+    assert.ok(
+      Math.abs(result.extras.currTime - leftAt) < 1.5,
+      `currTime ${result.extras.currTime}`,
+    );
+    assert.ok(Math.abs(result.extras.duration - 30) < 1, `duration ${result.extras.duration}`);
+    await player.getByText("The player has ended.").waitFor();
+    await host.close();
+  });
+
+  it("resumes a title at its saved time", async () => {
+    const { host, player } = await openFromHost(browser, "Resume Film");
+    await waitForVideoTime(player, 5);
+    assert.ok((await videoTime(player)) < 9);
+    await host.close();
+  });
+});

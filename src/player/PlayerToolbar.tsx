@@ -1,0 +1,75 @@
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { MaterialIcons } from "../platform/icons";
+
+interface Props {
+  title: string | undefined;
+  /** The badge's quality label; no badge when the server has no renditions. */
+  quality: number | string | undefined;
+  showServers: boolean;
+  onBack(): void;
+  onQuality(): void;
+  onServers(): void;
+}
+
+/** The player's row in the controls overlay: back, the title line, quality and servers. */
+export function PlayerToolbar({
+  title,
+  quality,
+  showServers,
+  onBack,
+  onQuality,
+  onServers,
+}: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Exit player"
+      >
+        <MaterialIcons name="keyboard-backspace" size={24} color="white" />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title ?? ""}
+      </Text>
+      {quality !== undefined && (
+        <Pressable
+          onPress={onQuality}
+          style={styles.badge}
+          accessibilityRole="button"
+          accessibilityLabel={`Quality ${String(quality)}p`}
+        >
+          <Text style={styles.badgeText}>{`${String(quality)}p`}</Text>
+        </Pressable>
+      )}
+      {showServers && (
+        <Pressable
+          onPress={onServers}
+          style={styles.servers}
+          accessibilityRole="button"
+          accessibilityLabel="Servers"
+        >
+          <Image source={require("../assets/list_ic.png")} style={styles.serversIcon} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: "row", alignItems: "center" },
+  back: { width: 60, height: 60, alignItems: "center", justifyContent: "center" },
+  title: { flex: 1, color: "white", fontSize: 16 },
+  badge: {
+    backgroundColor: "white",
+    borderRadius: 2,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    marginHorizontal: 12,
+  },
+  badgeText: { color: "black", fontSize: 12, fontWeight: "bold" },
+  servers: { marginRight: 50, padding: 4 },
+  serversIcon: { width: 26, height: 26 },
+});

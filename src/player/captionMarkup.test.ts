@@ -1,0 +1,87 @@
+import * as fc from "fast-check";
+
+import { captionRuns, type CaptionRun } from "./captionMarkup";
+
+const br: CaptionRun = { lineBreak: true };
+
+describe("captionRuns", () => {
+  it.each<[string, string, CaptionRun[]]>([
+    ["plain text", "Hello there", [{ text: "Hello there" }]],
+    ["escaped italic markup", "&lt;i&gt;word&lt;/i&gt;", [{ text: "word", italic: true }]],
+    ["written italic markup", "a <i>word</i>", [{ text: "a " }, { text: "word", italic: true }]],
+    ["em as italic", "<em>word</em>", [{ text: "word", italic: true }]],
+    ["b and strong as bold", "<b>x</b><strong>y</strong>", [{ text: "xy", bold: true }]],
+    ["underline", "<u>x</u>", [{ text: "x", underline: true }]],
+    [
+      "nested styles",
+      "<b>bold <i>both</i></b> none",
+      [
+        { text: "bold ", bold: true },
+        { text: "both", bold: true, italic: true },
+        { text: " none" },
+      ],
+    ],
+    ["upper-case tags", "<I>x</I>", [{ text: "x", italic: true }]],
+    ["a short colour", '<font color="#ff0">x</font>', [{ text: "x", color: "#ff0" }]],
+    ["a long colour", "<font color=#FF000080>x</font>", [{ text: "x", color: "#FF000080" }]],
+    ["a colour name", '<font color="yellow">x</font>', [{ text: "x", color: "yellow" }]],
+    [
+      "the inner of two colours",
+      '<font color="red">a<font color="blue">b</font></font>',
+      [
+        { text: "a", color: "red" },
+        { text: "b", color: "blue" },
+      ],
+    ],
+    ["a colour with an expression", '<font color="url(x)">x</font>', [{ text: "x" }]],
+    ["a colour with a second declaration", '<font color="red;x:y">x</font>', [{ text: "x" }]],
+    ["a font face without colour", '<font face="Arial">x</font>', [{ text: "x" }]],
+    ["a br tag", "one<br>two", [{ text: "one" }, br, { text: "two" }]],
+    ["a self-closing br", "one<br/>two", [{ text: "one" }, br, { text: "two" }]],
+    ["a line feed", "one\ntwo", [{ text: "one" }, br, { text: "two" }]],
+    ["a CR LF", "one\r\ntwo", [{ text: "one" }, br, { text: "two" }]],
+    ["an ampersand reference", "Tom &amp; Jerry", [{ text: "Tom & Jerry" }]],
+    ["a decimal reference", "caf&#233;", [{ text: "café" }]],
+    ["a hexadecimal reference", "&#x1F600;!", [{ text: "😀!" }]],
+    ["a named reference", "&eacute;t&eacute;", [{ text: "été" }]],
+    ["a script", "<script>alert(1)</script>hi", [{ text: "hi" }]],
+    ["an escaped script", "&lt;script&gt;alert(1)&lt;/script&gt;hi", [{ text: "hi" }]],
+    ["a style element", "<style>p{}</style>hi", [{ text: "hi" }]],
+    ["an image", "a<img src=x onerror=alert(1)>b", [{ text: "ab" }]],
+    ["a link, kept as text", '<a href="javascript:x">link</a>', [{ text: "link" }]],
+    [
+      "an attribute handler on a kept tag",
+      '<i onclick="x()" style="color:red">w</i>',
+      [{ text: "w", italic: true }],
+    ],
+    ["an unclosed tag", "<i>to the end", [{ text: "to the end", italic: true }]],
+    [
+      "crossed tags",
+      "<i>a<b>b</i>c</b>",
+      [{ text: "a", italic: true }, { text: "b", italic: true, bold: true }, { text: "c" }],
+    ],
+    ["a stray closing tag", "a</i>b", [{ text: "ab" }]],
+    ["a lone less-than sign", "a < b", [{ text: "a < b" }]],
+    ["empty text", "", []],
+  ])("reads %s", (_name, cueText, runs) => {
+    expect(captionRuns(cueText)).toEqual(runs);
+  });
+
+  it("never throws, whatever the markup, and gives only text runs and line breaks", () => {
+    const piece = fc.oneof(
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom("<", ">", "&", "/", "=", '"', "&lt;", "&gt;", "&amp;", "&#", ";", "\n"),
+      fc.constantFrom("<i>", "</i>", "<b", "<br", "<font color=", "</font>", "<!--", "-->"),
+      fc.constantFrom("<script>", "</script>", "<![CDATA[", "]]>", "<style>", "<u>"),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 20 }), (pieces) => {
+        for (const run of captionRuns(pieces.join(""))) {
+          if ("text" in run) expect(run.text).not.toBe("");
+          else expect(run).toEqual(br);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

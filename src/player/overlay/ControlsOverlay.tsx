@@ -1,0 +1,202 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { MaterialIcons } from "../../platform/icons";
+import { PLAYER_STATES } from "../playerStates";
+import { Controls } from "./Controls";
+import { FADE_DURATION_MS, type OpacityAnimator, OverlayFader } from "./overlayFader";
+import { OVERLAY_TEXT } from "./overlayTexts";
+import { Slider } from "./Slider";
+import { Toolbar } from "./Toolbar";
+
+export { PLAYER_STATES, getPlayerStateIcon, humanizeVideoDuration } from "../playerStates";
+
+export const DEFAULT_FADE_OUT_DELAY_MS = 5000;
+export const DEFAULT_MAIN_COLOR = "rgba(12, 83, 175, 0.9)";
+
+export interface ControlsOverlayProps {
+  /** Toolbar content, shown in the top row. */
+  children?: ReactNode;
+  /** Seconds. */
+  duration: number;
+  /** Seconds. */
+  progress: number;
+  playerState: PLAYER_STATES;
+  isLoading?: boolean;
+  /** Colour of the played part of the seek bar. */
+  mainColor?: string;
+  showOnStart?: boolean;
+  /** How long, in ms, shown controls wait before they fade out by themselves. */
+  fadeOutDelay?: number;
+  showSubtitle?: boolean;
+  /** Play or pause was pressed; gets the state playback should go to. */
+  onPaused?(newState: PLAYER_STATES): void;
+  onReplay?(): void;
+  /** The user let go of the seek bar at this many seconds. */
+  onSeek?(seconds: number): void;
+  /** Accepted for the player's sake; the seek bar reports only the end of a drag. */
+  onSeeking?(seconds: number): void;
+  controlBack?(): void;
+  controlForward?(): void;
+  onSubtitle?(): void;
+  onSpeed?(): void;
+  changeResizeMode?(): void;
+}
+
+function animatedOpacity(opacity: Animated.Value): OpacityAnimator {
+  return {
+    start(toValue, delay, onEnd) {
+      Animated.timing(opacity, {
+        toValue,
+        delay,
+        duration: FADE_DURATION_MS,
+        easing: Easing.linear,
+        // The JS driver keeps the fades the same on the web and under jest's timers.
+        useNativeDriver: false,
+      }).start(({ finished }) => onEnd(finished));
+    },
+    stop() {
+      let stoppedAt = 0;
+      opacity.stopAnimation((value) => {
+        stoppedAt = value;
+      });
+      return stoppedAt;
+    },
+  };
+}
+
+/**
+ * The player's controls over the video. It holds no playback state: the player passes progress,
+ * duration and state in and hears about the user's actions through the callbacks.
+ */
+export function ControlsOverlay({
+  children,
+  duration,
+  progress,
+  playerState,
+  isLoading = false,
+  mainColor = DEFAULT_MAIN_COLOR,
+  showOnStart = true,
+  fadeOutDelay = DEFAULT_FADE_OUT_DELAY_MS,
+  showSubtitle = false,
+  onPaused,
+  onReplay,
+  onSeek,
+  controlBack,
+  controlForward,
+  onSubtitle,
+  onSpeed,
+  changeResizeMode,
+}: ControlsOverlayProps) {
+  const [opacity] = useState(() => new Animated.Value(showOnStart ? 1 : 0));
+  const [shown, setShown] = useState(showOnStart);
+  const [locked, setLocked] = useState(false);
+  const [fader] = useState(
+    () =>
+      new OverlayFader({
+        animator: animatedOpacity(opacity),
+        fadeOutDelay,
+        onShownChange: setShown,
+      }),
+  );
+
+  useEffect(() => {
+    fader.setFadeOutDelay(fadeOutDelay);
+  }, [fader, fadeOutDelay]);
+
+  useEffect(() => {
+    fader.setActive(true);
+    return () => fader.setActive(false);
+  }, [fader]);
+
+  const toggle = () => fader.toggle();
+
+  const playOrPause = () => {
+    const wasPlaying = playerState === PLAYER_STATES.PLAYING;
+    if (wasPlaying) fader.keepShown();
+    else fader.hideLater();
+    onPaused?.(wasPlaying ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING);
+  };
+
+  const replay = () => {
+    fader.hideLater();
+    onReplay?.();
+  };
+
+  return (
+    <Animated.View
+      testID="controls-overlay"
+      style={[StyleSheet.absoluteFill, shown && styles.dimmed, { opacity }]}
+    >
+      {!shown ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={OVERLAY_TEXT.showControls}
+        />
+      ) : locked ? (
+        // Not an accessibility element itself, so screen readers reach the unlock message.
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.lockedArea]}
+          onPress={toggle}
+          accessible={false}
+          accessibilityLabel={OVERLAY_TEXT.hideControls}
+        >
+          <Pressable
+            style={styles.lockMessage}
+            onPress={() => setLocked(false)}
+            accessibilityRole="button"
+            accessibilityLabel={OVERLAY_TEXT.unlockScreen}
+          >
+            <MaterialIcons name="lock" size={30} color="white" />
+            <Text style={styles.lockTitle}>{OVERLAY_TEXT.screenLocked}</Text>
+            <Text style={styles.lockHint}>{OVERLAY_TEXT.tapToUnlock}</Text>
+          </Pressable>
+        </Pressable>
+      ) : (
+        <>
+          <View style={styles.toolbar}>{children}</View>
+          <Pressable
+            style={styles.centre}
+            onPress={toggle}
+            accessible={false}
+            accessibilityLabel={OVERLAY_TEXT.hideControls}
+          >
+            <Controls
+              isLoading={isLoading}
+              playerState={playerState}
+              onReplay={replay}
+              onPause={playOrPause}
+              controlBack={controlBack}
+              controlForward={controlForward}
+            />
+          </Pressable>
+          <Slider
+            progress={progress}
+            duration={duration}
+            mainColor={mainColor}
+            onSeek={onSeek}
+            onLock={() => setLocked(true)}
+            changeResizeMode={changeResizeMode}
+            onSubtitle={onSubtitle}
+            showSubtitle={showSubtitle}
+            onSpeed={onSpeed}
+          />
+        </>
+      )}
+    </Animated.View>
+  );
+}
+
+ControlsOverlay.Toolbar = Toolbar;
+
+const styles = StyleSheet.create({
+  dimmed: { backgroundColor: "rgba(0, 0, 0, 0.4)" },
+  toolbar: { width: "100%", flexDirection: "row", alignItems: "center" },
+  centre: { flex: 1, justifyContent: "center" },
+  lockedArea: { justifyContent: "flex-end", alignItems: "center" },
+  lockMessage: { alignItems: "center", padding: 16, marginBottom: 24 },
+  lockTitle: { color: "white", fontSize: 16, fontWeight: "bold" },
+  lockHint: { color: "white", fontSize: 13 },
+});

@@ -1,0 +1,157 @@
+import type { ReactElement } from "react";
+import {
+  FlatList,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from "react-native";
+
+import { COLOR } from "../../app/colors";
+import { MaterialIcons } from "../../platform/icons";
+import { PICKER_TEXT } from "./pickerTexts";
+
+const SELECTED_BACKGROUND = "rgba(0,0,0,0.3)";
+
+export interface PickerDialogProps<Item> {
+  title: string;
+  items: readonly Item[];
+  keyOf: (item: Item, index: number) => string;
+  renderRow: (item: Item) => ReactElement;
+  onClose: () => void;
+  /** Where the box stands in the window; centred unless told otherwise. */
+  placement?: "center" | "top";
+  footerHeight?: number;
+}
+
+/** The box shared by the player's pickers: a header with the title and a close button, then rows. */
+export function PickerDialog<Item>({
+  title,
+  items,
+  keyOf,
+  renderRow,
+  onClose,
+  placement = "center",
+  footerHeight,
+}: PickerDialogProps<Item>) {
+  const window = useWindowDimensions();
+  return (
+    <View style={[styles.screen, placement === "top" && styles.atTop]}>
+      <View style={[styles.box, { width: window.width * 0.8, height: window.height * 0.95 }]}>
+        <View style={styles.header}>
+          <View style={styles.headerSide} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable
+            style={styles.headerSide}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={PICKER_TEXT.close}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={24} color="#bfbfbf" />
+          </Pressable>
+        </View>
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => renderRow(item)}
+          showsVerticalScrollIndicator={false}
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          ListFooterComponent={
+            footerHeight === undefined ? null : <View style={{ height: footerHeight }} />
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface PickerRowProps {
+  label: string;
+  selected: boolean;
+  labelStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+  onLongPress?: () => void;
+}
+
+/** One choice: its label on one line and a radio mark that shows whether it is the current one. */
+export function PickerRow({ label, selected, labelStyle, onPress, onLongPress }: PickerRowProps) {
+  return (
+    <Pressable
+      style={[styles.row, selected && styles.selectedRow]}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+    >
+      <Text style={[styles.label, labelStyle]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <MaterialIcons
+        name={selected ? "radio-button-checked" : "radio-button-unchecked"}
+        size={24}
+        color={selected ? COLOR.MAIN : COLOR.SUB_TEXT}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  atTop: {
+    justifyContent: "flex-start",
+  },
+  box: {
+    backgroundColor: "#333333",
+    borderRadius: 10,
+    overflow: "hidden",
+  },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    height: 54,
+  },
+  headerSide: {
+    width: 54,
+    height: 54,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: {
+    flex: 1,
+    color: "white",
+    fontSize: 18,
+    fontWeight: "700",
+    textAlign: "center",
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    height: 50,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOR.BORDER,
+    backgroundColor: "transparent",
+  },
+  selectedRow: {
+    backgroundColor: SELECTED_BACKGROUND,
+  },
+  label: {
+    flex: 1,
+    marginRight: 12,
+  },
+});

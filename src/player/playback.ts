@@ -1,0 +1,87 @@
+import type { MovieInfo, QualityVariant, StreamSource } from "./sources";
+import type { ResizeMode } from "../platform/video/types";
+
+/** Sent with every stream request; a server's own headers are laid over it. */
+export const PLAYER_USER_AGENT =
+  "Mozilla/5.0 (Windows NT 10.0; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/106.0.0.0 Safari/537.36";
+
+export const SLOW_LOAD_NOTICE_MS = 20000;
+export const SKIP_SECONDS = 10;
+export const INITIAL_QUALITY = "720";
+
+/** What the video view plays and how: the active server's part of the screen state. */
+export interface ActiveStream {
+  uri: string;
+  headers: Record<string, string>;
+  sourceType: string | undefined;
+  provider: string;
+  variants: QualityVariant[];
+}
+
+/** Keeps only text headers: the host's records come from outside and may hold anything. */
+function textHeaders(headers: unknown): Record<string, string> {
+  if (typeof headers !== "object" || headers === null || Array.isArray(headers)) return {};
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    ),
+  );
+}
+
+export function requestHeaders(headers: Record<string, string>): Record<string, string> {
+  return { "User-Agent": PLAYER_USER_AGENT, ...headers };
+}
+
+export function streamOf(source: StreamSource): ActiveStream {
+  return {
+    uri: typeof source.fileName === "string" ? source.fileName : "",
+    headers: textHeaders(source.headers),
+    sourceType: source.source_type ? source.source_type : undefined,
+    provider: typeof source.provider === "string" ? source.provider : "",
+    variants: Array.isArray(source.direct_quality) ? source.direct_quality : [],
+  };
+}
+
+/** A stream given only by its URI, as the local app opens one. */
+export function streamOfUri(uri: string | undefined): ActiveStream {
+  return { uri: uri ?? "", headers: {}, sourceType: undefined, provider: "", variants: [] };
+}
+
+/** The quality label that a non-empty list of renditions puts in the badge. */
+export function firstVariantQuality(variants: QualityVariant[]): number | string | undefined {
+  if (variants.length === 0) return undefined;
+  return variants[0]?.quality ?? "";
+}
+
+/** The title's data: the host's record when it has a title, else all defaults. */
+export function movieOf(info: MovieInfo | undefined): MovieInfo {
+  return info && typeof info.title === "string" && info.title !== "" ? info : {};
+}
+
+export function resumePositionOf(movie: MovieInfo): number {
+  const position = Number(movie.recentTime);
+  return position > 0 ? position : 0;
+}
+
+export function hasTmdbId(movie: MovieInfo): boolean {
+  return movie.tmdb_id !== undefined && movie.tmdb_id !== null && String(movie.tmdb_id) !== "";
+}
+
+function plainNumber(value: number | string | undefined): string {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? String(number) : String(value);
+}
+
+/** "Harbour (2019)" for a film, "[S1E5] - Harbour" for an episode; none without a TMDB id. */
+export function titleLine(movie: MovieInfo): string | undefined {
+  if (!hasTmdbId(movie)) return undefined;
+  const title = movie.title ?? "";
+  if (movie.type === "movie") return `${title} (${movie.year ?? ""})`;
+  return `[S${plainNumber(movie.season)}E${plainNumber(movie.episode)}] - ${title}`;
+}
+
+const NEXT_RESIZE_MODE: Record<string, ResizeMode> = { contain: "cover", cover: "stretch" };
+
+export function nextResizeMode(mode: ResizeMode): ResizeMode {
+  return NEXT_RESIZE_MODE[mode] ?? "contain";
+}
