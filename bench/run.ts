@@ -1,6 +1,7 @@
 import path from "node:path";
 
 import { benchCueLookup } from "./cues";
+import { benchFallOver, benchPlayerStart } from "./player";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
 import { launchChromium } from "../e2e/browser";
 import { startSampleServer } from "../tools/sample-server/server";
@@ -20,6 +21,8 @@ async function main() {
   try {
     benchBundleSize(path.resolve("dist"));
     await benchFirstHome(browser, server.url);
+    await benchPlayerStart(browser, server.url);
+    await benchFallOver(browser, server.url);
     await benchCueLookup();
   } finally {
     await browser.close();
