@@ -84,15 +84,19 @@ describe("PlayerView", () => {
     expect(params.listLinks).toBe(listLinks);
   });
 
-  it.each([
-    { device: "phone", isTV: false, shown: "PlayerScreen" },
-    { device: "TV", isTV: true, shown: "TVPlayerScreen" },
-  ])("shows the $shown on the home route of a $device", async ({ isTV, shown }) => {
-    const test = createTestServices({ isTV });
+  it("shows the phone player on a phone", async () => {
+    const test = createTestServices();
     renderWithServices(<PlayerRoot />, test.services);
-    expect(await screen.findByRole("header", { name: "home" })).toBeOnTheScreen();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Show controls")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
     await waitFor(() => expect(test.adNetworks.started).toHaveLength(3));
+  });
+
+  it("shows the TV player on a TV", async () => {
+    const test = createTestServices({ isTV: true });
+    renderWithServices(<PlayerRoot />, test.services);
+    expect(await screen.findByText("TVPlayerScreen")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Show controls")).toBeNull();
   });
 
   it("reads a player link into the host's props", () => {
