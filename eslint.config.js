@@ -4,7 +4,14 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "android/*", "node_modules/*", "samples/**/*.js", "coverage/*", "**/*.json"],
+    ignores: [
+      "dist/*",
+      "android/*",
+      "node_modules/*",
+      "samples/**/*.js",
+      "coverage/*",
+      "**/*.json",
+    ],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

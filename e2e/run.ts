@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
+import { sampleCatalogueKey } from "../tools/catalogue/sampleKey";
 import { startSampleServer } from "../tools/sample-server/server";
 import { buildWeb } from "../tools/web-build";
 
@@ -12,11 +13,15 @@ const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
-  if (process.env.ORVELLA_SKIP_BUILD !== "1") await buildWeb({ port: PORT });
+  const building = process.env.ORVELLA_SKIP_BUILD !== "1";
+  // The build trusts this run's key; the server signs the sample catalogue with it.
+  const catalogueKey = await sampleCatalogueKey({ fresh: building });
+  if (building) await buildWeb({ port: PORT, catalogueTrustAnchors: [catalogueKey.publicKey] });
   const server = await startSampleServer({
     port: PORT,
     webRoot: path.resolve("dist"),
     samplesRoot: path.resolve("samples"),
+    catalogue: { privateKey: catalogueKey.privateKey },
   });
   const only = process.argv.slice(2);
   const files =

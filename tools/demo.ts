@@ -1,14 +1,18 @@
+import { sampleCatalogueKey } from "./catalogue/sampleKey";
 import { samplePort, serveSampleWorld } from "./sample-server/run";
 import { buildWeb } from "./web-build";
 
 async function demo(): Promise<void> {
   const port = samplePort();
-  if (process.env.ORVELLA_SKIP_BUILD === "1") {
-    console.log("ORVELLA_SKIP_BUILD=1: serving the existing dist/");
+  const building = process.env.ORVELLA_SKIP_BUILD !== "1";
+  // The build trusts this run's key; the server signs the sample catalogue with it.
+  const catalogueKey = await sampleCatalogueKey({ fresh: building });
+  if (building) {
+    await buildWeb({ port, catalogueTrustAnchors: [catalogueKey.publicKey] });
   } else {
-    await buildWeb({ port });
+    console.log("ORVELLA_SKIP_BUILD=1: serving the existing dist/");
   }
-  await serveSampleWorld(port);
+  await serveSampleWorld(port, { cataloguePrivateKey: catalogueKey.privateKey });
 }
 
 demo().catch((error: unknown) => {

@@ -9,6 +9,8 @@ export interface BuildWebOptions {
   outputDir?: string;
   /** Project root; defaults to the working directory. */
   cwd?: string;
+  /** Public keys (base64) the build trusts catalogue scripts from: ORVELLA_CATALOGUE_TRUST_ANCHORS. */
+  catalogueTrustAnchors?: string[];
 }
 
 /**
@@ -20,6 +22,7 @@ export function buildWeb({
   port,
   outputDir = "dist",
   cwd = process.cwd(),
+  catalogueTrustAnchors,
 }: BuildWebOptions): Promise<void> {
   const expo = path.join(cwd, "node_modules", ".bin", "expo");
   if (!existsSync(expo)) {
@@ -29,9 +32,14 @@ export function buildWeb({
     ...process.env,
     EXPO_OFFLINE: "1",
     ORVELLA_SAMPLE_ORIGIN: `http://127.0.0.1:${port}`,
+    ...(catalogueTrustAnchors
+      ? { ORVELLA_CATALOGUE_TRUST_ANCHORS: catalogueTrustAnchors.join(",") }
+      : {}),
   };
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ["export", "-p", "web", "--output-dir", outputDir], {
+    // --clear: Metro's cache keeps the app config of the previous build, settings included.
+    const args = ["export", "-p", "web", "--clear", "--output-dir", outputDir];
+    const child = spawn(expo, args, {
       cwd,
       env,
       stdio: "inherit",

@@ -39,6 +39,9 @@ function absoluteLink(link) {
       Object.entries(link.headers).map(([name, value]) => [name, absolute(value)]),
     );
   }
+  if (Array.isArray(link.subs)) {
+    copy.subs = link.subs.map((offer) => ({ ...offer, file: absolute(offer.file) }));
+  }
   return copy;
 }
 

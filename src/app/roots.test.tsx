@@ -36,9 +36,10 @@ describe("AppRoot", () => {
   });
 
   it("starts the three ad SDKs once, in order, however often it renders", async () => {
-    const test = createTestServices();
+    // On a TV: the phone tab bar settles on a timer of its own that would outlive the test.
+    const test = createTestServices({ isTV: true });
     const view = renderWithServices(<AppRoot />, test.services);
-    await screen.findByRole("header", { name: "Home" });
+    await screen.findByRole("header", { name: "StreamingTV" });
     view.rerender(
       <ServicesProvider value={test.services}>
         <AppRoot />

@@ -1,3 +1,5 @@
+import { WebVTTCueTimingsAndSettingsParser } from "webvtt-parser";
+
 /** A cue read from WebVTT: times in seconds with fractions. */
 export interface SecondsCue {
   /** The cue's identifier line; may be empty. */
@@ -131,4 +133,161 @@ export function cueTextAt(cues: readonly SubtitleCue[], seconds: number): string
   const t = Math.round(seconds * 1000);
   const index = indexOf(cues);
   return index ? indexedCueText(cues, index, t) : scanCueText(cues, t);
+}
+
+// ---------------------------------------------------------------------------------------------
+// SubRip
+
+// A cue header: the cue number, a line feed and the timing line, both times exactly HH:MM:SS,mmm
+// with one blank either side of the arrow. Anything else is no header and stays in the text of
+// the cue before it.
+const SUBRIP_HEADER = /(\d+)\n(\d{2}):(\d{2}):(\d{2}),(\d{3}) --> (\d{2}):(\d{2}):(\d{2}),(\d{3})/g;
+
+const subRipMillis = (hours: string, minutes: string, seconds: string, millis: string) =>
+  Number(hours) * 3_600_000 + Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(millis);
+
+/**
+ * Reads a SubRip text into cues: one scan for the cue headers, each header opening a cue whose
+ * text runs to the next header. Never fails; a text without a header gives no cues.
+ */
+export function parseSubRip(text: string): MillisecondCue[] {
+  if (typeof text !== "string") return [];
+  const source = text.replace(/\r/g, "");
+  const cues: MillisecondCue[] = [];
+  const header = new RegExp(SUBRIP_HEADER);
+  let open: { id: string; startTime: number; endTime: number; textFrom: number } | undefined;
+  for (let match = header.exec(source); match; match = header.exec(source)) {
+    if (open) cues.push(closeSubRipCue(open, source.slice(open.textFrom, match.index)));
+    const [whole, id, h1, m1, s1, ms1, h2, m2, s2, ms2] = match as unknown as string[];
+    open = {
+      id: id!,
+      startTime: subRipMillis(h1!, m1!, s1!, ms1!),
+      endTime: subRipMillis(h2!, m2!, s2!, ms2!),
+      textFrom: match.index + whole!.length,
+    };
+  }
+  if (open) cues.push(closeSubRipCue(open, source.slice(open.textFrom)));
+  return cues;
+}
+
+function closeSubRipCue(
+  open: { id: string; startTime: number; endTime: number },
+  text: string,
+): MillisecondCue {
+  return { id: open.id, startTime: open.startTime, endTime: open.endTime, text: text.trim() };
+}
+
+// ---------------------------------------------------------------------------------------------
+// WebVTT
+
+/** The text is not WebVTT: the only thing the standard's parser gives up on is the signature. */
+export class WebVttError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "WebVttError";
+  }
+}
+
+const ARROW = "-->";
+// Blanks as the standard counts them inside a line.
+const EDGE_BLANKS = /^[ \t\f]+|[ \t\f]+$/g;
+// The two times of a timing line the timing parser has accepted; what follows are the settings.
+const ACCEPTED_TIMING =
+  /^[ \t\f]*\d+:\d{2}(?::\d{2})?\.\d{3}[ \t\f]*-->[ \t\f]*\d+:\d{2}(?::\d{2})?\.\d{3}/;
+
+const ignoreTimingRemarks = () => {};
+
+// Nearly every timing line has this shape; it is read here directly, with the same arithmetic as
+// the library, which reads every other line.
+const PLAIN_TIMING =
+  /^(\d{2,}):([0-5]\d):([0-5]\d)\.(\d{3}) --> (\d{2,}):([0-5]\d):([0-5]\d)\.(\d{3})(?:[ \t]+(.*))?$/;
+
+const seconds = (hours: string, minutes: string, secs: string, millis: string) =>
+  parseInt(hours, 10) * 60 * 60 +
+  parseInt(minutes, 10) * 60 +
+  parseInt(secs, 10) +
+  parseInt(millis, 10) / 1000;
+
+/** The times of a timing line read by the standard's rules, or undefined when they fail them. */
+function readTiming(line: string): { start: number; end: number; styles: string } | undefined {
+  const plain = PLAIN_TIMING.exec(line);
+  if (plain) {
+    const [, h1, m1, s1, ms1, h2, m2, s2, ms2, settings] = plain as unknown as string[];
+    return {
+      start: seconds(h1!, m1!, s1!, ms1!),
+      end: seconds(h2!, m2!, s2!, ms2!),
+      styles: settings === undefined ? "" : settings.replace(EDGE_BLANKS, ""),
+    };
+  }
+  const times: { startTime?: number; endTime?: number } = {};
+  const accepted = new WebVTTCueTimingsAndSettingsParser(line, ignoreTimingRemarks).parse(times, 0);
+  if (!accepted || times.startTime === undefined || times.endTime === undefined) return undefined;
+  const timing = ACCEPTED_TIMING.exec(line);
+  const styles = timing ? line.slice(timing[0].length).replace(EDGE_BLANKS, "") : "";
+  return { start: times.startTime, end: times.endTime, styles };
+}
+
+/**
+ * Reads a WebVTT text into cues in seconds form, in file order, by the W3C WebVTT parser's rules:
+ * the timing lines are read by webvtt-parser (its timestamp and settings rules are the standard's),
+ * the blocks as the standard collects them. NOTE, STYLE and REGION blocks and cues whose timing
+ * fails are dropped; cue text is kept as it stands. Throws a `WebVttError` for a text without the
+ * "WEBVTT" signature, the one thing the standard refuses.
+ */
+export function parseWebVtt(text: string): { cues: SecondsCue[] } {
+  if (typeof text !== "string") throw new WebVttError("A WebVTT text must be a string");
+  const lines = text.replace(/\0/g, "\uFFFD").split(/\r\n|\r|\n/);
+  const signature = lines[0]!.startsWith("\uFEFF") ? lines[0]!.slice(1) : lines[0]!;
+  if (!/^WEBVTT(?:[ \t]|$)/.test(signature)) {
+    throw new WebVttError('Not a WebVTT text: it does not start with "WEBVTT"');
+  }
+  const reader = { lines, at: 1 };
+  if (reader.at < lines.length && lines[reader.at] !== "") collectBlock(reader, true);
+  const cues: SecondsCue[] = [];
+  for (;;) {
+    while (reader.at < lines.length && lines[reader.at] === "") reader.at += 1;
+    if (reader.at >= lines.length) break;
+    const cue = collectBlock(reader, false);
+    if (cue) cues.push(cue);
+  }
+  return { cues };
+}
+
+/**
+ * One block, as the standard's "collect a WebVTT block" reads it: a cue when its first or second
+ * line is a timing line that reads, otherwise nothing. A later line holding "-->" ends the block
+ * and starts the next one.
+ */
+function collectBlock(reader: { lines: string[]; at: number }, inHeader: boolean) {
+  const { lines } = reader;
+  let buffer = "";
+  let lineCount = 0;
+  let seenArrow = false;
+  let cue: SecondsCue | null = null;
+  while (reader.at < lines.length) {
+    const line = lines[reader.at]!;
+    lineCount += 1;
+    if (line.includes(ARROW)) {
+      if (inHeader || !(lineCount === 1 || (lineCount === 2 && !seenArrow))) break;
+      reader.at += 1;
+      seenArrow = true;
+      const timing = readTiming(line);
+      cue = timing
+        ? {
+            identifier: buffer,
+            start: timing.start,
+            end: timing.end,
+            text: "",
+            styles: timing.styles,
+          }
+        : null;
+      if (timing) buffer = "";
+      continue;
+    }
+    reader.at += 1;
+    if (line === "") break;
+    buffer = buffer === "" ? line : `${buffer}\n${line}`;
+  }
+  if (cue) cue.text = buffer;
+  return cue;
 }

@@ -4,6 +4,8 @@ export interface SubtitleOffer {
   /** Language name, matched against the name of the chosen subtitle language. */
   label: string;
   type?: string;
+  /** Name of the source shown in the subtitle row; read from catalogue offers only. */
+  provider?: string;
   kind?: string;
   headers?: Record<string, string>;
 }

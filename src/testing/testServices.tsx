@@ -4,24 +4,46 @@ import type { ReactElement } from "react";
 import { ServicesProvider } from "../app/services";
 import { createTestAdNetworks } from "../platform/ads/testNetworks";
 import { createBackKeyStack } from "../platform/backKey/stack";
+import { createMemorySubtitleFiles } from "../platform/files/memory";
 import type { FinishedPlayer } from "../platform/host/types";
 import { http } from "../platform/http";
+import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
+import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
+import { createTestVideoPermission } from "../platform/permissions/testPermission";
 import type { Services } from "../platform/services";
 import { createMemoryStorage } from "../platform/storage/memory";
+import { createTestThumbnails } from "../platform/thumbnails/testThumbnail";
 import { createToastLayer } from "../platform/toast/ToastLayer";
+import { createTestWebView } from "../platform/webView/testWebView";
+import { createTestCatalogue } from "../subtitles/catalogue/testCatalogue";
+import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
 import { createTestVideoView } from "./testVideoView";
 
 /** Small real stand-ins for every platform service, with handles a test can look at. */
-export function createTestServices(options: { isTV?: boolean } = {}) {
+export function createTestServices(
+  options: {
+    isTV?: boolean;
+    /** Used instead of the test catalogue (which delivers what `test.catalogue.offers` holds). */
+    catalogue?: SubtitleCatalogue;
+  } = {},
+) {
   const backKey = createBackKeyStack();
   const toastLayer = createToastLayer();
   const adNetworks = createTestAdNetworks();
   const storage = createMemoryStorage();
+  const files = createMemorySubtitleFiles();
+  const catalogue = createTestCatalogue();
   const finished: FinishedPlayer[] = [];
   const fullscreen: ("enable" | "disable")[] = [];
   const logged: { message: string; error?: unknown }[] = [];
   const clipboard = { copied: [] as string[], failing: false };
   const video = createTestVideoView();
+  const permission = createTestVideoPermission();
+  const media = createMemoryMediaLibrary();
+  const thumbnails = createTestThumbnails();
+  const webView = createTestWebView();
+  const links = createTestLinkOpener();
+  const appInfo = { versionName: "1.0.0" };
 
   const services: Services = {
     device: { isTV: () => options.isTV ?? false },
@@ -37,6 +59,8 @@ export function createTestServices(options: { isTV?: boolean } = {}) {
     ToastHost: toastLayer.Layer,
     storage,
     http,
+    files,
+    catalogue: options.catalogue ?? catalogue,
     adSdks: adNetworks.starters,
     clipboard: {
       async copyText(text) {
@@ -46,8 +70,33 @@ export function createTestServices(options: { isTV?: boolean } = {}) {
     },
     VideoView: video.VideoView,
     log: (message, error) => logged.push({ message, error }),
+    videoPermission: permission.permission,
+    mediaLibrary: media.library,
+    VideoThumbnail: thumbnails.VideoThumbnail,
+    WebView: webView.WebView,
+    linkOpener: links.opener,
+    appInfo: { versionName: () => appInfo.versionName },
   };
-  return { services, backKey, storage, adNetworks, finished, fullscreen, logged, clipboard, video };
+  return {
+    services,
+    backKey,
+    storage,
+    files,
+    /** The test catalogue: feed it `offers`; unused when the test passed its own. */
+    catalogue,
+    adNetworks,
+    finished,
+    fullscreen,
+    logged,
+    clipboard,
+    video,
+    permission: permission.handle,
+    media: media.handle,
+    thumbnails: thumbnails.handle,
+    webView: webView.handle,
+    links: links.handle,
+    appInfo,
+  };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

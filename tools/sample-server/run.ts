@@ -19,11 +19,15 @@ export function samplePort(env: NodeJS.ProcessEnv = process.env): number {
  * Serves dist/ and samples/ (relative to the working directory, which npm
  * scripts set to the project root) until Ctrl-C or SIGTERM.
  */
-export async function serveSampleWorld(port: number): Promise<void> {
+export async function serveSampleWorld(
+  port: number,
+  { cataloguePrivateKey }: { cataloguePrivateKey?: Uint8Array } = {},
+): Promise<void> {
   const server = await startSampleServer({
     port,
     webRoot: path.resolve("dist"),
     samplesRoot: path.resolve("samples"),
+    catalogue: cataloguePrivateKey ? { privateKey: cataloguePrivateKey } : undefined,
   });
   console.log(`Orvella sample world: ${server.url}/  (host page: ${server.url}/host)`);
   const stop = (): void => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import path from "node:path";
 
+import { type CatalogueSigning, serveCatalogueFile } from "./catalogue";
 import { lookUpFile, sendFile } from "./files";
 import { buildMediaIndex } from "./media-index";
 
@@ -11,8 +12,10 @@ export interface SampleServerOptions {
   host?: string;
   /** The built web app (e.g. dist). */
   webRoot: string;
-  /** The sample world: media/, streams/, host/, titles.json. */
+  /** The sample world: media/, streams/, host/, catalogue/, titles.json. */
   samplesRoot: string;
+  /** Signs the catalogue's scripts as it serves them; without it they go out unsigned. */
+  catalogue?: CatalogueSigning;
 }
 
 export interface SampleServer {
@@ -27,10 +30,12 @@ interface Roots {
   media: string;
   streams: string;
   host: string;
+  catalogue: string;
 }
 
 interface Context {
   roots: Roots;
+  catalogue: CatalogueSigning | undefined;
   /** Used for absolute URIs when the request carries no usable Host header. */
   origin: string;
 }
@@ -47,7 +52,9 @@ export async function startSampleServer(options: SampleServerOptions): Promise<S
       media: path.join(samples, "media"),
       streams: path.join(samples, "streams"),
       host: path.join(samples, "host"),
+      catalogue: path.join(samples, "catalogue"),
     },
+    catalogue: options.catalogue,
     origin: "",
   };
   const sockets = new Set<Socket>();
@@ -121,6 +128,18 @@ async function route(
   if (pathname === "/streams/never") return;
   if (pathname === "/host" || pathname === "/host/")
     return serveFrom(roots.host, "index.html", request, response);
+  const catalogueFile = below(pathname, "/catalogue");
+  if (catalogueFile !== null) {
+    const origin = requestOrigin(request, context.origin);
+    return serveCatalogueFile(
+      roots.catalogue,
+      catalogueFile,
+      origin,
+      context.catalogue,
+      request,
+      response,
+    );
+  }
   for (const [prefix, root] of [
     ["/media", roots.media],
     ["/streams", roots.streams],

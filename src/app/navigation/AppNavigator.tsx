@@ -15,6 +15,7 @@ import { AlbumsScreen } from "../../library/AlbumsScreen";
 import { HomeScreen } from "../../library/HomeScreen";
 import { InfoScreen } from "../../library/InfoScreen";
 import { RecentScreen } from "../../library/RecentScreen";
+import { useMainStackOrientation } from "../../library/rotation";
 import { SettingScreen } from "../../library/SettingScreen";
 import { StreamingScreen } from "../../library/StreamingScreen";
 import { PlayerScreen } from "../../player/PlayerScreen";
@@ -84,6 +85,8 @@ function MainTVStack() {
 }
 
 export function AppNavigator() {
+  // Portrait, unless "Rotate To Landscape" is on: then the home stack follows the device.
+  const mainStackOrientation = useMainStackOrientation();
   return (
     <App.Navigator screenOptions={NO_HEADER}>
       <App.Screen name="IntroStack" component={IntroStack} />
@@ -91,7 +94,7 @@ export function AppNavigator() {
       <App.Screen
         name="MainStack"
         component={MainStack}
-        options={{ gestureEnabled: false, orientation: "portrait", animation: "none" }}
+        options={{ gestureEnabled: false, orientation: mainStackOrientation, animation: "none" }}
       />
       <App.Screen
         name="MainTVStack"

@@ -1,0 +1,2 @@
+// Stored by the app and run by nothing in it.
+var sampleCallbacks = [];

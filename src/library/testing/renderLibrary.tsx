@@ -1,0 +1,123 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import {
+  NavigationContainer,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { type ReactNode, useEffect } from "react";
+import { Text } from "react-native";
+
+import type {
+  HomeTabsParamList,
+  MainStackParamList,
+  PlayerRouteParams,
+} from "../../app/navigation/routes";
+import { useServices } from "../../app/services";
+import type { MediaVideo } from "../../platform/mediaLibrary/types";
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from "../../testing/testServices";
+import { AboutScreen } from "../AboutScreen";
+import { AlbumsScreen } from "../AlbumsScreen";
+import { HomeScreen } from "../HomeScreen";
+import { InfoScreen } from "../InfoScreen";
+import { RecentScreen } from "../RecentScreen";
+import { SettingScreen } from "../SettingScreen";
+import { StreamingScreen } from "../StreamingScreen";
+
+type RootRoutes = { MainStack: undefined; VideoPlayer: PlayerRouteParams };
+
+const Root = createNativeStackNavigator<RootRoutes>();
+const Main = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+
+/** Stands in for the player: says what it plays, and goes back on the back key. */
+function PlayerStandIn() {
+  const { params } = useRoute<RouteProp<RootRoutes, "VideoPlayer">>();
+  const navigation = useNavigation();
+  const { backKey } = useServices();
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        navigation.goBack();
+        return true;
+      }),
+    [backKey, navigation],
+  );
+  return <Text>{`Playing ${params.source}`}</Text>;
+}
+
+function HomeTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="Recent" component={RecentScreen} />
+      <Tabs.Screen name="Setting" component={SettingScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+function MainStack() {
+  return (
+    <Main.Navigator screenOptions={{ headerShown: false }}>
+      <Main.Screen name="HomeTabs" component={HomeTabs} />
+      <Main.Screen name="About" component={AboutScreen} />
+      <Main.Screen name="Streaming" component={StreamingScreen} />
+      <Main.Screen name="Albums" component={AlbumsScreen} />
+      <Main.Screen name="Info" component={InfoScreen} />
+    </Main.Navigator>
+  );
+}
+
+/**
+ * The local media app's navigators as the app lays them out, with a stand-in player, so a test
+ * can go from screen to screen as a person would. `alongside` is drawn beside the navigators.
+ */
+export function renderLibrary(test: TestServices = createTestServices(), alongside?: ReactNode) {
+  const { ToastHost } = test.services;
+  renderWithServices(
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="MainStack" component={MainStack} />
+        <Root.Screen name="VideoPlayer" component={PlayerStandIn} />
+      </Root.Navigator>
+      <ToastHost />
+      {alongside}
+    </NavigationContainer>,
+    test.services,
+  );
+  return test;
+}
+
+export function video(album: string, filename: string, extra: object = {}): MediaVideo {
+  return { uri: `file:///storage/${album}/${filename}`, filename, ...extra };
+}
+
+/** The two sample albums, as the device library would deliver them. */
+export function sampleAlbums() {
+  return [
+    { title: "Friends & Family #1", videos: [video("Friends", "Birthday party.mp4")] },
+    {
+      title: "Holidays",
+      videos: [video("Holidays", "beach.mp4"), video("Holidays", "mountains.mp4")],
+    },
+  ];
+}
+
+export function pressBack(test: TestServices) {
+  let consumed = false;
+  act(() => {
+    consumed = test.backKey.press();
+  });
+  return consumed;
+}
+
+export async function openTab(name: "Home" | "Recent" | "Setting") {
+  fireEvent.press(screen.getByRole("tab", { name: new RegExp(name) }));
+  return screen.findByRole("header", { name });
+}

@@ -1,0 +1,33 @@
+import { pathInsideFolder } from "./paths";
+import {
+  type ArchiveLimits,
+  type SubtitleFiles,
+  type SubtitleFolderStore,
+  SubtitlePathError,
+} from "./types";
+import { readSubtitleArchive } from "./unpack";
+
+function checked(name: string): string {
+  const path = pathInsideFolder(name);
+  if (path === undefined) throw new SubtitlePathError(name);
+  return path;
+}
+
+/** The subtitle folder over one platform's store: names checked, archives unpacked the same way. */
+export function createSubtitleFiles(
+  store: SubtitleFolderStore,
+  limits: ArchiveLimits,
+): SubtitleFiles {
+  return {
+    deleteFolder: () => store.removeFolder(),
+    list: () => store.list(),
+    readText: async (name) => store.readText(checked(name)),
+    download: async (url, name, options = {}) =>
+      store.download(url, checked(name), options.headers ?? {}, options.signal),
+    async unpack(archiveName) {
+      const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits);
+      for (const file of files) await store.writeBytes(file.name, file.data);
+      return files.map((file) => file.name);
+    },
+  };
+}

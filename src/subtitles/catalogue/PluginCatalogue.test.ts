@@ -1,0 +1,231 @@
+/** @jest-environment node */
+import { loadScriptEngine } from "../../platform/scriptEngine/node";
+import { createMemoryStorage } from "../../platform/storage/memory";
+import { createPluginCatalogue } from "./PluginCatalogue";
+import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
+import { nodeHttp, startTestServer, type Route, type TestServer } from "./testServer";
+
+const publisherKey = newPrivateKey();
+const ANCHOR = encodeBase64(publicKeyOf(publisherKey));
+
+/** What each list held before the refresh under test. */
+const PREVIOUS = {
+  providers: JSON.stringify({ providers: ["old provider"] }),
+  hosts: JSON.stringify({ hosts: ["old host"] }),
+  configs: JSON.stringify({ configs: ["old config"] }),
+  callbacks: JSON.stringify({ callbacks: ["old callback"] }),
+  subs: JSON.stringify({ subs: ["old subs"] }),
+};
+
+/** A catalogue whose every list names one script, `<list>/one.js`. */
+function catalogueRoutes(): Record<string, Route> {
+  const routes: Record<string, Route> = {};
+  for (const [list, file] of [
+    ["providers", "provider.json"],
+    ["hosts", "host.json"],
+    ["configs", "config.json"],
+    ["callbacks", "callback.json"],
+    ["subs", "subs.json"],
+  ] as const) {
+    routes[`/catalogue/${file}`] = {
+      body: JSON.stringify({ [list]: [`${list}/one.js`], other: 1 }),
+    };
+    routes[`/catalogue/${list}/one.js`] = { body: `new ${list} script` };
+  }
+  return routes;
+}
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer(catalogueRoutes());
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function setUp(baseUrl = `${server.url}/catalogue/`) {
+  const storage = createMemoryStorage({ ...PREVIOUS });
+  const catalogue = createPluginCatalogue({
+    http: nodeHttp,
+    storage,
+    log: jest.fn(),
+    baseUrl,
+    trustAnchors: [ANCHOR],
+    loadEngine: loadScriptEngine,
+  });
+  const stored = () => Object.fromEntries(storage.values);
+  return { catalogue, storage, stored };
+}
+
+describe("init", () => {
+  it("refreshes the five lists one after another, fetching the providers index twice", async () => {
+    const { catalogue, stored } = setUp();
+    await catalogue.init();
+    expect(stored()).toEqual({
+      providers: JSON.stringify({ providers: ["new providers script"] }),
+      hosts: JSON.stringify({ hosts: ["new hosts script"] }),
+      configs: JSON.stringify({ configs: ["new configs script"] }),
+      callbacks: JSON.stringify({ callbacks: ["new callbacks script"] }),
+      subs: JSON.stringify({ subs: ["new subs script"] }),
+    });
+    expect(server.paths()).toEqual([
+      "/catalogue/provider.json",
+      "/catalogue/provider.json",
+      "/catalogue/providers/one.js",
+      "/catalogue/host.json",
+      "/catalogue/hosts/one.js",
+      "/catalogue/config.json",
+      "/catalogue/configs/one.js",
+      "/catalogue/callback.json",
+      "/catalogue/callbacks/one.js",
+      "/catalogue/subs.json",
+      "/catalogue/subs/one.js",
+    ]);
+  });
+
+  it.each([
+    ["answers 500", { status: 500, body: JSON.stringify({ providers: [] }) }],
+    ["answers 404", { status: 404, body: "Not found" }],
+    ["answers 204", { status: 204 }],
+  ])("refreshes nothing when the probe %s", async (_case, probe) => {
+    server.routes["/catalogue/provider.json"] = probe;
+    const { catalogue, stored } = setUp();
+    await expect(catalogue.init()).resolves.toBeUndefined();
+    expect(stored()).toEqual(PREVIOUS);
+    expect(server.paths()).toEqual(["/catalogue/provider.json"]);
+  });
+
+  it("refreshes nothing when the catalogue cannot be reached", async () => {
+    const unreachable = server.url;
+    await server.close();
+    const { catalogue, stored } = setUp(`${unreachable}/catalogue/`);
+    await expect(catalogue.init()).resolves.toBeUndefined();
+    expect(stored()).toEqual(PREVIOUS);
+  });
+
+  it("gives the probe 6000 ms and refreshes nothing when it answers later", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    let answer: () => void = () => {};
+    server.routes["/catalogue/provider.json"] = {
+      body: JSON.stringify({ providers: [] }),
+      hold: new Promise<void>((resolve) => (answer = resolve)),
+    };
+    const { catalogue, stored } = setUp();
+    let ended = false;
+    const refreshing = catalogue.init().then(() => {
+      ended = true;
+    });
+    await server.arrived("/catalogue/provider.json");
+    jest.advanceTimersByTime(5999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ended).toBe(false);
+    jest.advanceTimersByTime(1);
+    await refreshing;
+    answer();
+    expect(stored()).toEqual(PREVIOUS);
+    expect(server.paths()).toEqual(["/catalogue/provider.json"]);
+  });
+
+  it("keeps the lists before a failed one new and those after it as they were", async () => {
+    server.routes["/catalogue/host.json"] = { body: "<html>not json</html>" };
+    const { catalogue, stored } = setUp();
+    await catalogue.init();
+    expect(stored()).toEqual({
+      providers: JSON.stringify({ providers: ["new providers script"] }),
+      configs: PREVIOUS.configs,
+      callbacks: PREVIOUS.callbacks,
+      subs: PREVIOUS.subs,
+    });
+  });
+});
+
+describe("loadingConfig", () => {
+  const SUBS_INDEX = "/catalogue/subs.json";
+
+  it("stores the texts of every listed script in list order, whatever their status", async () => {
+    server.routes[SUBS_INDEX] = { body: JSON.stringify({ subs: ["a.js", "gone.js", "dir/b.js"] }) };
+    server.routes["/catalogue/a.js"] = { body: "script a" };
+    server.routes["/catalogue/dir/b.js"] = { body: "script b" };
+    const { catalogue, storage } = setUp();
+    await catalogue.loadingConfig("subs", `${server.url}${SUBS_INDEX}`);
+    expect(storage.values.get("subs")).toBe(
+      JSON.stringify({ subs: ["script a", "Not found", "script b"] }),
+    );
+  });
+
+  it("stores an empty list as an entry holding an empty array", async () => {
+    server.routes[SUBS_INDEX] = { body: JSON.stringify({ subs: [] }) };
+    const { catalogue, storage } = setUp();
+    storage.values.set("configs", JSON.stringify({ configs: [] }));
+    await catalogue.loadingConfig("subs", `${server.url}${SUBS_INDEX}`);
+    expect(storage.values.get("subs")).toBe('{"subs":[]}');
+    const offers: unknown[] = [];
+    await expect(
+      catalogue.getSubs({ lang: "English" }, undefined, (o) => offers.push(o)),
+    ).resolves.toBe(true);
+    expect(offers).toEqual([]);
+  });
+
+  it("downloads a list's scripts at the same time", async () => {
+    let release: () => void = () => {};
+    const allAsked = new Promise<void>((resolve) => (release = resolve));
+    server.routes[SUBS_INDEX] = { body: JSON.stringify({ subs: ["a.js", "b.js", "c.js"] }) };
+    for (const name of ["a", "b", "c"]) {
+      server.routes[`/catalogue/${name}.js`] = () => {
+        if (server.paths().filter((path) => path.endsWith(".js")).length === 3) release();
+        return { body: name, hold: allAsked };
+      };
+    }
+    const { catalogue, storage } = setUp();
+    await catalogue.loadingConfig("subs", `${server.url}${SUBS_INDEX}`);
+    expect(server.mostInFlight()).toBe(3);
+    expect(storage.values.get("subs")).toBe(JSON.stringify({ subs: ["a", "b", "c"] }));
+  });
+
+  it.each([
+    ["the index is not JSON", { [SUBS_INDEX]: { body: "{subs:" } }],
+    ["the index lacks the list", { [SUBS_INDEX]: { body: JSON.stringify({ configs: ["a.js"] }) } }],
+    ["the list is not an array", { [SUBS_INDEX]: { body: JSON.stringify({ subs: "a.js" }) } }],
+    [
+      "the list holds something other than paths",
+      { [SUBS_INDEX]: { body: JSON.stringify({ subs: [1] }) } },
+    ],
+    [
+      "a download fails",
+      {
+        [SUBS_INDEX]: { body: JSON.stringify({ subs: ["a.js", "cut.js"] }) },
+        "/catalogue/a.js": { body: "script a" },
+        "/catalogue/cut.js": { hangUp: true },
+      },
+    ],
+  ])("fails and leaves no entry when %s", async (_case, routes: Record<string, Route>) => {
+    Object.assign(server.routes, routes);
+    const { catalogue, storage } = setUp();
+    await expect(catalogue.loadingConfig("subs", `${server.url}${SUBS_INDEX}`)).rejects.toThrow();
+    expect(storage.values.has("subs")).toBe(false);
+  });
+});
+
+describe("a refreshed catalogue", () => {
+  it("runs the scripts it stored, once they verify", async () => {
+    server.routes["/catalogue/config.json"] = { body: JSON.stringify({ configs: ["c.js"] }) };
+    server.routes["/catalogue/subs.json"] = { body: JSON.stringify({ subs: ["s.js"] }) };
+    server.routes["/catalogue/c.js"] = {
+      body: signScript(`function label() { return "English"; }`, publisherKey),
+    };
+    server.routes["/catalogue/s.js"] = {
+      body: signScript(
+        `subs.getResource = async (m, c, callback) => callback({ file: "x.srt", label: label() });`,
+        publisherKey,
+      ),
+    };
+    const { catalogue } = setUp();
+    await catalogue.init();
+    const offers: unknown[] = [];
+    await catalogue.getSubs({ lang: "English" }, undefined, (offer) => offers.push(offer));
+    expect(offers).toEqual([{ file: "x.srt", label: "English" }]);
+  });
+});

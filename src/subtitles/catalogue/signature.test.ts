@@ -1,0 +1,66 @@
+import * as fc from "fast-check";
+
+import {
+  decodeBase64,
+  decodeTrustAnchors,
+  encodeBase64,
+  newPrivateKey,
+  publicKeyOf,
+  signScript,
+  verifiedBody,
+} from "./signature";
+
+const key = newPrivateKey();
+const anchors = [publicKeyOf(key)];
+
+describe("base64", () => {
+  it("round-trips any bytes and matches the standard encoding", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
+        const text = encodeBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString("base64"));
+        expect(decodeBase64(text)).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each(["abc", "ab=c", "a===", "ab c", "ab\n=="])("refuses %j", (text) => {
+    expect(decodeBase64(text)).toBeUndefined();
+  });
+});
+
+describe("script signatures", () => {
+  it.each([
+    ["plain text", "subs.getResource = async () => {};\n"],
+    ["text beyond ASCII", 'const label = "Français — 日本語";\n'],
+    ["an empty script", ""],
+    ["text without a final line feed", "callback(1)"],
+  ])("verifies %s, keeping exactly the signed text", (_case, body) => {
+    expect(verifiedBody(signScript(body, key), anchors)).toBe(body);
+  });
+
+  it("accepts a signature line that ends in CR LF", () => {
+    const signed = signScript("x = 1;\n", key).replace("\n", "\r\n");
+    expect(verifiedBody(signed, anchors)).toBe("x = 1;\n");
+  });
+
+  it.each([
+    ["a changed byte", (signed: string) => signed.replace("x = 1", "x = 2")],
+    ["code added to the signature line", (signed: string) => signed.replace("\n", " evil();\n")],
+    ["text put before the signature line", (signed: string) => `evil();\n${signed}`],
+    ["a signature of the wrong length", (signed: string) => signed.replace(/==\n/, "\n")],
+  ])("refuses a script with %s", (_case, alter) => {
+    expect(verifiedBody(alter(signScript("x = 1;\n", key)), anchors)).toBeUndefined();
+  });
+
+  it("verifies under any one of several anchors, and under none without anchors", () => {
+    const signed = signScript("x = 1;\n", key);
+    expect(verifiedBody(signed, [publicKeyOf(newPrivateKey()), ...anchors])).toBe("x = 1;\n");
+    expect(verifiedBody(signed, [])).toBeUndefined();
+  });
+
+  it("leaves out anchors that are not 32-byte keys", () => {
+    const good = encodeBase64(publicKeyOf(key));
+    expect(decodeTrustAnchors([good, "short", encodeBase64(new Uint8Array(31))])).toEqual(anchors);
+  });
+});

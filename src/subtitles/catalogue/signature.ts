@@ -1,0 +1,73 @@
+import * as ed from "@noble/ed25519";
+import { sha512 } from "@noble/hashes/sha2.js";
+
+import { decodeBase64, encodeBase64 } from "./base64";
+
+// noble's synchronous API needs a SHA-512 of the caller's choosing.
+ed.hashes.sha512 = sha512;
+
+/**
+ * Every catalogue script starts with this line; the signature covers the UTF-8 bytes of
+ * everything after the line's line feed.
+ */
+export const SIGNATURE_LINE_START = "// orvella-signature: ed25519:";
+const SIGNATURE_LINE = /^\/\/ orvella-signature: ed25519:([A-Za-z0-9+/]{86}==)\r?\n/;
+
+const utf8 = new TextEncoder();
+
+/** Splits a script into its signature and the signed text, or undefined when it has no line. */
+export function readSignature(text: string): { signature: Uint8Array; body: string } | undefined {
+  const match = SIGNATURE_LINE.exec(text);
+  const signature = match && decodeBase64(match[1]!);
+  if (!match || signature?.length !== 64) return undefined;
+  return { signature, body: text.slice(match[0].length) };
+}
+
+/** The text without its signature line, when it has one. */
+export function withoutSignature(text: string): string {
+  if (!text.startsWith(SIGNATURE_LINE_START)) return text;
+  const lineEnd = text.indexOf("\n");
+  return lineEnd === -1 ? "" : text.slice(lineEnd + 1);
+}
+
+/** Public keys from their base64 texts; anything that is not a 32-byte key is left out. */
+export function decodeTrustAnchors(anchors: readonly string[]): Uint8Array[] {
+  return anchors
+    .map((anchor) => decodeBase64(anchor.trim()))
+    .filter((key): key is Uint8Array => key?.length === 32);
+}
+
+/**
+ * The signed text of a script whose signature verifies under one of the anchors; undefined
+ * otherwise. With no anchors nothing verifies.
+ */
+export function verifiedBody(text: string, anchors: readonly Uint8Array[]): string | undefined {
+  const signed = readSignature(text);
+  if (!signed) return undefined;
+  const message = utf8.encode(signed.body);
+  for (const anchor of anchors) {
+    try {
+      if (ed.verify(signed.signature, message, anchor, { zip215: false })) return signed.body;
+    } catch {
+      // A key that is not a curve point verifies nothing; try the next anchor.
+    }
+  }
+  return undefined;
+}
+
+/** Signs a script, replacing the signature line it may already have. */
+export function signScript(text: string, privateKey: Uint8Array): string {
+  const body = withoutSignature(text);
+  const signature = ed.sign(utf8.encode(body), privateKey);
+  return `${SIGNATURE_LINE_START}${encodeBase64(signature)}\n${body}`;
+}
+
+export function newPrivateKey(): Uint8Array {
+  return ed.utils.randomSecretKey();
+}
+
+export function publicKeyOf(privateKey: Uint8Array): Uint8Array {
+  return ed.getPublicKey(privateKey);
+}
+
+export { decodeBase64, encodeBase64 };

@@ -1,0 +1,10 @@
+/** Texts of the subtitle panels. */
+export const SUBTITLE_PANEL_TEXT = {
+  languageHeading: "Language",
+  subtitlesHeading: "Subtitles",
+  off: "Off",
+  close: "Close",
+  /** Read out for the spinner while the catalogue is refreshed. */
+  loading: "Loading subtitles",
+  downloaded: "Download Subtitle Success",
+} as const;

@@ -1,0 +1,344 @@
+import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
+import { parseSubRip, parseWebVtt, type SubtitleCue } from "./cues";
+import { isInLanguage, languageById, NO_LANGUAGE, type SubtitleLanguage } from "./languages";
+import {
+  officeTracks,
+  readOffer,
+  SEASON_ARCHIVE_KIND,
+  selectionKey,
+  type SubtitleTrack,
+  trackFromCatalogueOffer,
+} from "./tracks";
+import type { SubtitleFiles } from "../platform/files/types";
+import type { Http } from "../platform/http/types";
+import type { Logger } from "../platform/log";
+import type { KeyValueStorage } from "../platform/storage/types";
+import type { Toasts } from "../platform/toast/types";
+
+/** Stored "on" or "off": whether the viewer wants subtitles at all. */
+export const SUB_VISIBLE_KEY = "sub_visible";
+/** Where a chosen archive and a chosen SubRip file are downloaded, inside the subtitle folder. */
+export const ARCHIVE_FILE = "package_subtitle";
+export const SUBRIP_FILE = "package_subtitle.srt";
+/** The Office rows of a newly chosen language appear this long after the choice. */
+export const OFFICE_ROWS_DELAY_MS = 200;
+
+/** The title the panel finds subtitles for, as the player screen passes it. */
+export interface SubtitleTitle {
+  title?: string;
+  year?: string;
+  type?: string;
+  season?: number | string;
+  episode?: number | string;
+  imdb_id?: string;
+  tmdb_id?: string | number;
+  /** The stream links; each may carry offers in `subs`. Checked here, as they come from outside. */
+  links: readonly unknown[];
+  /** The title's subtitle language, an `id` of the language table. */
+  sub_id: string;
+}
+
+export interface SubtitleChoiceState {
+  visible: boolean;
+  /** The catalogue is being refreshed. */
+  loading: boolean;
+  language: SubtitleLanguage;
+  catalogueRows: readonly SubtitleTrack[];
+  officeRows: readonly SubtitleTrack[];
+  /** The chosen row's key; empty when "Off" is chosen. */
+  selectionKey: string;
+}
+
+export interface SubtitleChoiceServices {
+  catalogue: SubtitleCatalogue;
+  files: SubtitleFiles;
+  http: Http;
+  storage: KeyValueStorage;
+  toasts: Toasts;
+  log: Logger;
+}
+
+export interface SubtitleChoiceEvents {
+  /** A subtitle has been read: its whole cue list. */
+  onChange(cues: SubtitleCue[]): void;
+  /** The viewer chose no subtitles. */
+  onOff(): void;
+}
+
+/** What the panel is given by the player screen; replaced whenever the screen draws again. */
+export interface SubtitleChoiceInputs {
+  title: SubtitleTitle;
+  events: SubtitleChoiceEvents;
+}
+
+export interface SubtitleChoiceOptions {
+  /** The notice shown once a subtitle has been read. */
+  successNotice: string;
+}
+
+const EPISODE_TAG = /S(\d+)E(\d+)/;
+
+/** The first name holding ".srt" anywhere ("sub.srt.txt" counts), in listing order. */
+const firstSubRipName = (names: readonly string[]) => names.find((name) => name.includes(".srt"));
+
+/** The first name whose first SxxEyy tag is this season and episode, whatever its extension. */
+function episodeName(names: readonly string[], season: number, episode: number) {
+  return names.find((name) => {
+    const tag = EPISODE_TAG.exec(name);
+    return tag !== null && Number(tag[1]) === season && Number(tag[2]) === episode;
+  });
+}
+
+/**
+ * The phone subtitle panel without its drawing: the one catalogue search, the rows of the chosen
+ * language, the automatic choice, and fetching and reading a chosen subtitle. The panel view
+ * subscribes to its state and forwards presses; everything it needs from the platform comes in.
+ */
+export class SubtitleChoice {
+  private state: SubtitleChoiceState = {
+    visible: false,
+    loading: false,
+    language: NO_LANGUAGE,
+    catalogueRows: [],
+    officeRows: [],
+    selectionKey: "",
+  };
+  private readonly listeners = new Set<() => void>();
+  private allFound: SubtitleTrack[] = [];
+  private automaticChoiceMade = false;
+  private subtitlesWanted = true;
+  private started = false;
+  private stopped = false;
+  private officeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The language whose Office rows are still to come. */
+  private officeRowsDue: SubtitleLanguage | undefined;
+  /** Each choice of a subtitle (or of "Off") takes the next number; only the newest delivers. */
+  private choiceNumber = 0;
+  private download: AbortController | undefined;
+  /** Choices that use the subtitle folder run one after the other, so none reads another's files. */
+  private folderWork: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly services: SubtitleChoiceServices,
+    private inputs: SubtitleChoiceInputs,
+    private readonly options: SubtitleChoiceOptions,
+  ) {}
+
+  /** The screen's latest title, links and callbacks. */
+  setInputs(inputs: SubtitleChoiceInputs): void {
+    this.inputs = inputs;
+  }
+
+  getState = (): SubtitleChoiceState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Creation: preselects the title's language and starts the one search, once per panel. */
+  start(): void {
+    this.stopped = false;
+    if (this.started) {
+      // Started again after a stop (React runs effects twice in development).
+      if (this.officeRowsDue) this.scheduleOfficeRows(this.officeRowsDue);
+      return;
+    }
+    this.started = true;
+    const wantedRead = this.readSubtitlesWanted();
+    const language = languageById(this.inputs.title.sub_id);
+    if (!language) return;
+    this.chooseLanguage(language);
+    void this.search(language, wantedRead);
+  }
+
+  /** The panel is gone: no timer fires and nothing more is delivered. */
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.officeTimer);
+    this.download?.abort();
+  }
+
+  show(): void {
+    this.update({ visible: true });
+  }
+
+  close(): void {
+    this.update({ visible: false });
+  }
+
+  chooseLanguage(language: SubtitleLanguage): void {
+    if (language === this.state.language) return;
+    clearTimeout(this.officeTimer);
+    this.officeRowsDue = undefined;
+    if (!language.id) {
+      this.update({ language });
+      return;
+    }
+    this.update({
+      language,
+      officeRows: [],
+      catalogueRows: this.allFound.filter((track) => isInLanguage(track.language, language)),
+    });
+    this.scheduleOfficeRows(language);
+  }
+
+  /** A row pressed at `position` of the Subtitles list, or the automatic choice as row 0. */
+  chooseSubtitle(track: SubtitleTrack, position: number): void {
+    void this.services.storage.setItem(SUB_VISIBLE_KEY, "on").catch(this.logFailure);
+    this.update({ selectionKey: selectionKey(track, position), visible: false });
+    const choice = this.nextChoice();
+    if (track.type === "zip" || track.type === "download") {
+      const run = () => this.fetchFromFolder(track, choice);
+      this.folderWork = this.folderWork.then(run, run);
+    } else {
+      void this.fetchWebVtt(track, choice);
+    }
+  }
+
+  /** "Off": remembered, the panel stays open, and a subtitle still on its way is not shown. */
+  chooseOff(): void {
+    void this.services.storage.setItem(SUB_VISIBLE_KEY, "off").catch(this.logFailure);
+    this.subtitlesWanted = false;
+    this.nextChoice();
+    this.update({ selectionKey: "" });
+    this.inputs.events.onOff();
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private scheduleOfficeRows(language: SubtitleLanguage) {
+    clearTimeout(this.officeTimer);
+    this.officeRowsDue = language;
+    this.officeTimer = setTimeout(() => {
+      this.officeRowsDue = undefined;
+      this.update({ officeRows: officeTracks(this.inputs.title.links, language.name) });
+    }, OFFICE_ROWS_DELAY_MS);
+  }
+
+  private update(change: Partial<SubtitleChoiceState>) {
+    this.state = { ...this.state, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private logFailure = (error: unknown) => this.services.log("Subtitle panel", error);
+
+  private async readSubtitlesWanted() {
+    try {
+      if ((await this.services.storage.getItem(SUB_VISIBLE_KEY)) === "off") {
+        this.subtitlesWanted = false;
+      }
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+
+  private async search(language: SubtitleLanguage, wantedRead: Promise<void>) {
+    const { catalogue } = this.services;
+    this.update({ loading: true });
+    try {
+      await catalogue.init();
+    } catch (error) {
+      this.logFailure(error);
+    }
+    this.update({ loading: false });
+    // The first offer may be chosen automatically, which depends on the stored wish.
+    await wantedRead;
+    const { title, year, type, tmdb_id, imdb_id, season, episode } = this.inputs.title;
+    const movieInfo: SearchMovieInfo = {
+      title,
+      year,
+      type,
+      tmdb_id,
+      imdb_id,
+      season,
+      episode,
+      lang: language.name,
+    };
+    try {
+      await catalogue.getSubs(movieInfo, {}, (offer) => this.offerFound(offer, language));
+    } catch (error) {
+      this.services.log("Subtitle search failed", error);
+    }
+  }
+
+  private offerFound(value: unknown, searched: SubtitleLanguage) {
+    const offer = readOffer(value);
+    if (!offer || this.stopped) return;
+    const track = trackFromCatalogueOffer(offer);
+    this.allFound.push(track);
+    if (!isInLanguage(track.language, searched)) return;
+    this.update({ catalogueRows: [...this.state.catalogueRows, track] });
+    if (this.automaticChoiceMade) return;
+    this.automaticChoiceMade = true;
+    if (this.subtitlesWanted) this.chooseSubtitle(track, 0);
+  }
+
+  private nextChoice(): number {
+    this.download?.abort();
+    this.download = undefined;
+    this.choiceNumber += 1;
+    return this.choiceNumber;
+  }
+
+  private isCurrent(choice: number) {
+    return choice === this.choiceNumber && !this.stopped;
+  }
+
+  private deliver(choice: number, cues: SubtitleCue[]) {
+    if (!this.isCurrent(choice)) return;
+    this.services.toasts.show(this.options.successNotice, "long");
+    this.inputs.events.onChange(cues);
+  }
+
+  private async fetchWebVtt(track: SubtitleTrack, choice: number) {
+    try {
+      const response = await this.services.http.request({ url: track.file });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`${track.file} answered ${response.status}`);
+      }
+      const { cues } = parseWebVtt(response.text);
+      if (!this.isCurrent(choice)) return;
+      this.inputs.events.onChange(cues);
+      this.services.toasts.show(this.options.successNotice, "long");
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+
+  private async fetchFromFolder(track: SubtitleTrack, choice: number) {
+    if (!this.isCurrent(choice)) return;
+    const { files } = this.services;
+    const controller = new AbortController();
+    this.download = controller;
+    try {
+      await files.deleteFolder().catch(() => {
+        // There may be no folder yet.
+      });
+      if (track.type === "zip") {
+        await files.download(track.file, ARCHIVE_FILE, {
+          headers: track.headers,
+          signal: controller.signal,
+        });
+        if (!this.isCurrent(choice)) return;
+        await files.unpack(ARCHIVE_FILE);
+      } else {
+        await files.download(track.file, SUBRIP_FILE, { signal: controller.signal });
+      }
+      if (!this.isCurrent(choice)) return;
+      const names = await files.list();
+      const { type, season, episode } = this.inputs.title;
+      const name =
+        track.type === "zip" && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
+          ? episodeName(names, Number(season), Number(episode))
+          : firstSubRipName(names);
+      if (name === undefined || !this.isCurrent(choice)) return;
+      const text = await files.readText(name);
+      this.deliver(choice, parseSubRip(text));
+    } catch (error) {
+      if (this.isCurrent(choice)) this.logFailure(error);
+    } finally {
+      if (this.download === controller) this.download = undefined;
+    }
+  }
+}
