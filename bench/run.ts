@@ -7,24 +7,13 @@ import { benchFallOver, benchPlayerStart } from "./player";
 import { benchSubtitles } from "./subtitles";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
 import { launchChromium } from "../e2e/browser";
-import { sampleCatalogueKey } from "../tools/catalogue/sampleKey";
-import { startSampleServer } from "../tools/sample-server/server";
-import { buildWeb } from "../tools/web-build";
+import { buildRequested, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_BENCH_PORT ?? 8092);
 
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */
 async function main() {
-  const building = process.env.ORVELLA_SKIP_BUILD !== "1";
-  // The build trusts this run's key; the server signs the sample catalogue with it.
-  const catalogueKey = await sampleCatalogueKey({ fresh: building });
-  if (building) await buildWeb({ port: PORT, catalogueTrustAnchors: [catalogueKey.publicKey] });
-  const server = await startSampleServer({
-    port: PORT,
-    webRoot: path.resolve("dist"),
-    samplesRoot: path.resolve("samples"),
-    catalogue: { privateKey: catalogueKey.privateKey },
-  });
+  const server = await startSampleWorld(PORT, { build: buildRequested() });
   const browser = await launchChromium();
   try {
     benchBundleSize(path.resolve("dist"));

@@ -2,9 +2,7 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
-import { sampleCatalogueKey } from "../tools/catalogue/sampleKey";
-import { startSampleServer } from "../tools/sample-server/server";
-import { buildWeb } from "../tools/web-build";
+import { buildRequested, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
 
@@ -13,16 +11,7 @@ const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
-  const building = process.env.ORVELLA_SKIP_BUILD !== "1";
-  // The build trusts this run's key; the server signs the sample catalogue with it.
-  const catalogueKey = await sampleCatalogueKey({ fresh: building });
-  if (building) await buildWeb({ port: PORT, catalogueTrustAnchors: [catalogueKey.publicKey] });
-  const server = await startSampleServer({
-    port: PORT,
-    webRoot: path.resolve("dist"),
-    samplesRoot: path.resolve("samples"),
-    catalogue: { privateKey: catalogueKey.privateKey },
-  });
+  const server = await startSampleWorld(PORT, { build: buildRequested() });
   const only = process.argv.slice(2);
   const files =
     only.length > 0

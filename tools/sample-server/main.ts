@@ -1,9 +1,9 @@
-import { sampleCatalogueKey } from "../catalogue/sampleKey";
-import { samplePort, serveSampleWorld } from "./run";
+import { samplePort, serveUntilStopped } from "./run";
+import { startSampleWorld } from "../sample-world";
 
-// Serves the existing build: its catalogue is signed with the key that build trusts.
-sampleCatalogueKey({ fresh: false })
-  .then(({ privateKey }) => serveSampleWorld(samplePort(), { cataloguePrivateKey: privateKey }))
+// Serves the existing build, with the catalogue signed by the key that build trusts.
+startSampleWorld(samplePort(), { build: false })
+  .then(serveUntilStopped)
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

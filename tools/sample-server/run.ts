@@ -1,6 +1,4 @@
-import path from "node:path";
-
-import { startSampleServer } from "./server";
+import type { SampleServer } from "./server";
 
 const DEFAULT_PORT = 8080;
 
@@ -15,20 +13,8 @@ export function samplePort(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
-/**
- * Serves dist/ and samples/ (relative to the working directory, which npm
- * scripts set to the project root) until Ctrl-C or SIGTERM.
- */
-export async function serveSampleWorld(
-  port: number,
-  { cataloguePrivateKey }: { cataloguePrivateKey?: Uint8Array } = {},
-): Promise<void> {
-  const server = await startSampleServer({
-    port,
-    webRoot: path.resolve("dist"),
-    samplesRoot: path.resolve("samples"),
-    catalogue: cataloguePrivateKey ? { privateKey: cataloguePrivateKey } : undefined,
-  });
+/** Keeps the sample world served until Ctrl-C or SIGTERM. */
+export function serveUntilStopped(server: SampleServer): void {
   console.log(`Orvella sample world: ${server.url}/  (host page: ${server.url}/host)`);
   const stop = (): void => {
     server.close().then(
