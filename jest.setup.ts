@@ -1,3 +1,8 @@
+// Imported first so that its cleanup (unmounting what a test rendered) is registered before the
+// console check below, and so runs before it: an update that lands while a tree is still mounted
+// after its test belongs to that test, not to the next one.
+import "@testing-library/react-native";
+
 // A test fails on any console.error or console.warn it did not expect: such output is how React
 // and the libraries report mistakes (an update outside act, a missing key, a bad prop).
 const failures: string[] = [];

@@ -21,18 +21,22 @@ describe("AppRoot", () => {
     { device: "TV", isTV: true, shown: "StreamingTV", hidden: "Home" },
   ])("on a $device ends on $shown", async ({ isTV, shown, hidden }) => {
     const test = createTestServices({ isTV });
-    renderWithServices(<AppRoot />, test.services);
+    const view = renderWithServices(<AppRoot />, test.services);
     expect(await screen.findByRole("header", { name: shown })).toBeOnTheScreen();
     expect(screen.queryByRole("header", { name: hidden })).toBeNull();
+    // Unmounted at once: the tab bar ends a tab change on a timer of its own, which would
+    // otherwise fire after the test, outside act().
+    view.unmount();
   });
 
   it("shows the phone tabs with Home selected", async () => {
     const test = createTestServices();
-    renderWithServices(<AppRoot />, test.services);
+    const view = renderWithServices(<AppRoot />, test.services);
     const homeTab = await screen.findByRole("tab", { name: /Home/ });
     expect(homeTab).toBeSelected();
     expect(screen.getByRole("tab", { name: /Recent/ })).not.toBeSelected();
     expect(screen.getByRole("tab", { name: /Setting/ })).not.toBeSelected();
+    view.unmount();
   });
 
   it("starts the three ad SDKs once, in order, however often it renders", async () => {

@@ -61,7 +61,8 @@ function HomeTabs() {
   );
 }
 
-function MainStack() {
+/** The phone home stack; exported so tests can drive it with a stand-in player. */
+export function MainStack() {
   return (
     <View style={styles.fill}>
       <Main.Navigator screenOptions={NO_HEADER}>

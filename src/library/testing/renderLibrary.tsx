@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import {
   NavigationContainer,
   type RouteProp,
@@ -10,11 +9,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { type ReactNode, useEffect } from "react";
 import { Text } from "react-native";
 
-import type {
-  HomeTabsParamList,
-  MainStackParamList,
-  PlayerRouteParams,
-} from "../../app/navigation/routes";
+import { MainStack } from "../../app/navigation/AppNavigator";
+import type { PlayerRouteParams } from "../../app/navigation/routes";
 import { useServices } from "../../app/services";
 import type { MediaVideo } from "../../platform/mediaLibrary/types";
 import {
@@ -22,19 +18,10 @@ import {
   renderWithServices,
   type TestServices,
 } from "../../testing/testServices";
-import { AboutScreen } from "../AboutScreen";
-import { AlbumsScreen } from "../AlbumsScreen";
-import { HomeScreen } from "../HomeScreen";
-import { InfoScreen } from "../InfoScreen";
-import { RecentScreen } from "../RecentScreen";
-import { SettingScreen } from "../SettingScreen";
-import { StreamingScreen } from "../StreamingScreen";
 
 type RootRoutes = { MainStack: undefined; VideoPlayer: PlayerRouteParams };
 
 const Root = createNativeStackNavigator<RootRoutes>();
-const Main = createNativeStackNavigator<MainStackParamList>();
-const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 /** Stands in for the player: says what it plays, and goes back on the back key. */
 function PlayerStandIn() {
@@ -52,30 +39,8 @@ function PlayerStandIn() {
   return <Text>{`Playing ${params.source}`}</Text>;
 }
 
-function HomeTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeScreen} />
-      <Tabs.Screen name="Recent" component={RecentScreen} />
-      <Tabs.Screen name="Setting" component={SettingScreen} />
-    </Tabs.Navigator>
-  );
-}
-
-function MainStack() {
-  return (
-    <Main.Navigator screenOptions={{ headerShown: false }}>
-      <Main.Screen name="HomeTabs" component={HomeTabs} />
-      <Main.Screen name="About" component={AboutScreen} />
-      <Main.Screen name="Streaming" component={StreamingScreen} />
-      <Main.Screen name="Albums" component={AlbumsScreen} />
-      <Main.Screen name="Info" component={InfoScreen} />
-    </Main.Navigator>
-  );
-}
-
 /**
- * The local media app's navigators as the app lays them out, with a stand-in player, so a test
+ * The app's phone home stack, with a stand-in player, so a test
  * can go from screen to screen as a person would. `alongside` is drawn beside the navigators.
  */
 export function renderLibrary(test: TestServices = createTestServices(), alongside?: ReactNode) {
