@@ -11,15 +11,19 @@ const RUNS = 7;
 export function benchBundleSize(distDir: string) {
   const jsDir = path.join(distDir, "_expo/static/js/web");
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith(".js"));
-  let raw = 0;
-  let gzip = 0;
-  for (const name of bundles) {
-    const bytes = readFileSync(path.join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  report("web bundle size (raw)", `${(raw / 1024).toFixed(0)} KiB`);
-  report("web bundle size (gzip)", `${(gzip / 1024).toFixed(0)} KiB`);
+  const measure = (names: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const name of names) {
+      const bytes = readFileSync(path.join(jsDir, name));
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return `${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`;
+  };
+  // The entry bundle loads at start; the rest (the script engine) only on a subtitle search.
+  report("web bundle size: entry", measure(bundles.filter((name) => name.startsWith("index-"))));
+  report("web bundle size: all chunks", measure(bundles));
 }
 
 /** Navigation start to the first frame drawn with the Home screen focused, in a fresh page. */
