@@ -1,3 +1,5 @@
+import { decodeBase64 } from "../subtitles/catalogue/base64";
+
 /**
  * Build settings: every address, key and identifier the app is built with. Each one has a
  * default (the sample world) and an `ORVELLA_*` environment variable that overrides it when the
@@ -81,23 +83,6 @@ function positiveInteger(env: Env, variable: string, fallback: number) {
     throw new SettingError(variable, `must be a whole number above 0; got "${raw}"`);
   }
   return value;
-}
-
-function decodeBase64(value: string): Uint8Array | undefined {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value) || value.length % 4 !== 0) return undefined;
-  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-  const bytes: number[] = [];
-  let buffer = 0;
-  let bits = 0;
-  for (const char of value.replace(/=+$/, "")) {
-    buffer = (buffer << 6) | alphabet.indexOf(char);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
-  }
-  return Uint8Array.from(bytes);
 }
 
 function trustAnchors(env: Env, variable: string): string[] {

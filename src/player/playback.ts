@@ -1,4 +1,5 @@
 import type { MovieInfo, QualityVariant, StreamSource } from "./sources";
+import { textHeaders } from "../platform/http/headers";
 import type { ResizeMode } from "../platform/video/types";
 
 /** Sent with every stream request; a server's own headers are laid over it. */
@@ -16,16 +17,6 @@ export interface ActiveStream {
   sourceType: string | undefined;
   provider: string;
   variants: QualityVariant[];
-}
-
-/** Keeps only text headers: the host's records come from outside and may hold anything. */
-function textHeaders(headers: unknown): Record<string, string> {
-  if (typeof headers !== "object" || headers === null || Array.isArray(headers)) return {};
-  return Object.fromEntries(
-    Object.entries(headers).filter(
-      (entry): entry is [string, string] => typeof entry[1] === "string",
-    ),
-  );
 }
 
 export function requestHeaders(headers: Record<string, string>): Record<string, string> {

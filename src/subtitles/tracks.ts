@@ -1,4 +1,5 @@
 import type { SubtitleOffer } from "./types";
+import { textHeaders } from "../platform/http/headers";
 
 /** One row of a panel's Subtitles list. */
 export interface SubtitleTrack {
@@ -23,16 +24,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const optionalText = (value: unknown) => (typeof value === "string" ? value : undefined);
 
-/** Request headers with text values only; anything that is no such record gives none. */
-function headersFrom(value: unknown): Record<string, string> {
-  if (!isRecord(value)) return {};
-  const headers: Record<string, string> = {};
-  for (const [name, text] of Object.entries(value)) {
-    if (typeof text === "string") headers[name] = text;
-  }
-  return headers;
-}
-
 /**
  * An offer as it arrives from outside (a catalogue script or the native host's links), checked
  * once: without a text `file` and `label` it is no offer. Optional fields of the wrong kind count
@@ -49,7 +40,7 @@ export function readOffer(value: unknown): SubtitleOffer | undefined {
   if (type !== undefined) offer.type = type;
   if (provider !== undefined) offer.provider = provider;
   if (kind !== undefined) offer.kind = kind;
-  if (value.headers !== undefined) offer.headers = headersFrom(value.headers);
+  if (value.headers !== undefined) offer.headers = textHeaders(value.headers);
   return offer;
 }
 
@@ -61,7 +52,7 @@ export function trackFromCatalogueOffer(offer: SubtitleOffer): SubtitleTrack {
     type: offer.type || "zip",
     provider: offer.provider ?? "",
     kind: offer.kind || "",
-    headers: headersFrom(offer.headers),
+    headers: textHeaders(offer.headers),
   };
 }
 
@@ -73,7 +64,7 @@ export function trackFromLinkOffer(offer: SubtitleOffer): SubtitleTrack {
     type: offer.type || "download",
     provider: OFFICE_PROVIDER,
     kind: offer.kind || "",
-    headers: headersFrom(offer.headers),
+    headers: textHeaders(offer.headers),
   };
 }
 

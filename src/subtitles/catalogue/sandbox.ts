@@ -8,6 +8,7 @@ import {
   type VmFunctionImplementation,
 } from "quickjs-emscripten-core";
 
+import { textHeaders } from "../../platform/http/headers";
 import type { Http, HttpRequest, HttpResponse } from "../../platform/http/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import { SANDBOX_PRELUDE, wrapSubtitleScript } from "./sandboxPrelude";
@@ -425,8 +426,7 @@ export class SearchSandbox {
   private request([url, method, headers, body, timeout]: QuickJSHandle[]): QuickJSHandle {
     let requestHeaders: Record<string, string> | undefined;
     try {
-      const parsed: unknown = JSON.parse(this.optionalString(headers) ?? "{}");
-      if (parsed && typeof parsed === "object") requestHeaders = parsed as Record<string, string>;
+      requestHeaders = textHeaders(JSON.parse(this.optionalString(headers) ?? "{}"));
     } catch {
       requestHeaders = undefined;
     }
