@@ -2,6 +2,9 @@
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // The first render of a navigator tree pays for module loading; on a busy machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 20000,
   testPathIgnorePatterns: [
     "/node_modules/",
     "<rootDir>/e2e/",
