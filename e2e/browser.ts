@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 /** Debian's Chromium, or whatever CHROMIUM_PATH names. */
 export function findChromium(): string {
@@ -65,9 +65,10 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
 export async function openFromHost(
   browser: Browser,
   title: string,
-  options: { tv?: boolean } = {},
+  options: { tv?: boolean; beforeOpen?: (context: BrowserContext) => Promise<unknown> } = {},
 ) {
   const host = await browser.newPage();
+  await options.beforeOpen?.(host.context());
   await host.goto(`${baseUrl()}/host`);
   if (options.tv) await host.getByLabel("TV device").check();
   const [player] = await Promise.all([

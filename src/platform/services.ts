@@ -26,7 +26,7 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
-import { openScriptHost } from "./scriptHost";
+import { openScriptHost, ScriptHostView } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -46,6 +46,8 @@ export interface Services {
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
+  /** Holds the catalogue's script host where the platform needs a view for it; mounted once in each root. */
+  ScriptHostView: ComponentType;
   storage: KeyValueStorage;
   http: Http;
   /** The subtitle folder under the documents folder, with downloads and ZIP unpacking. */
@@ -76,6 +78,7 @@ export function createPlatformServices(): Services {
     backKey,
     toasts,
     ToastHost,
+    ScriptHostView,
     storage,
     http,
     files: subtitleFiles,

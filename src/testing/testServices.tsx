@@ -57,6 +57,7 @@ export function createTestServices(
     backKey,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
+    ScriptHostView: () => null,
     storage,
     http,
     files,

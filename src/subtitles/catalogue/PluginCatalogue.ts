@@ -5,7 +5,7 @@ import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
 import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
 import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
-import { CatalogueScriptError } from "./sandbox";
+import { CatalogueScriptError } from "./scriptError";
 import { decodeTrustAnchors, verifiedBody } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -51,6 +51,13 @@ export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
 const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
 const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
+
+/** Lets the UI thread draw and take input before the caller goes on. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof setImmediate === "function") setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
 
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
@@ -128,7 +135,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = verifiedScripts(configs, subs);
+    const scripts = await verifiedScripts(configs, subs);
     await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
   }
@@ -136,26 +143,32 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
   /**
    * The scripts the host is given: only those that verify. The host runs what it is handed and
    * checks nothing itself. A config script that does not verify fails the search; a subtitle
-   * script that does not verify is skipped, as if it had thrown.
+   * script that does not verify is skipped, as if it had thrown. A verification takes a few
+   * milliseconds of the UI thread (more on a phone), so each new one gets a task of its own.
    */
-  function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
+  async function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
     const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
-    configs.forEach((text, index) => {
+    for (const [index, text] of configs.entries()) {
       const name = `config script ${index + 1}`;
-      const body = verify(text);
+      const body = await verifyInTurn(text);
       if (body === undefined) throw new CatalogueScriptError(name, NOT_SIGNED);
       chosen.configs.push({ name, body });
-    });
-    subs.forEach((text, index) => {
+    }
+    for (const [index, text] of subs.entries()) {
       const name = `subtitle script ${index + 1}`;
-      const body = verify(text);
+      const body = await verifyInTurn(text);
       if (body === undefined) {
         log("Subtitle script failed:", new CatalogueScriptError(name, NOT_SIGNED));
       } else {
         chosen.subs.push({ name, body });
       }
-    });
+    }
     return chosen;
+  }
+
+  async function verifyInTurn(text: string): Promise<string | undefined> {
+    if (!verified.has(text)) await nextTask();
+    return verify(text);
   }
 
   return { init, loadingConfig, getSubs };
