@@ -44,7 +44,11 @@ function seededRandom(seed: number): () => number {
 }
 
 /** Median cost of one lookup, in µs, over runs of many lookups at random playback positions. */
-function microsecondsPerLookup(cues: readonly MillisecondCue[], calls: number): number {
+function microsecondsPerLookup(
+  cues: readonly MillisecondCue[],
+  calls: number,
+  offsetMs = 0,
+): number {
   const random = seededRandom(42);
   const lastEnd = cues.reduce((end, cue) => Math.max(end, cue.endTime), 0);
   const positions = Array.from({ length: calls }, () => (random() * lastEnd) / 1000);
@@ -54,7 +58,7 @@ function microsecondsPerLookup(cues: readonly MillisecondCue[], calls: number): 
   // The first run warms the engine up and is not counted.
   for (let run = 0; run <= RUNS; run += 1) {
     const begin = process.hrtime.bigint();
-    for (const seconds of positions) shown += cueTextAt(cues, seconds)?.length ?? 0;
+    for (const seconds of positions) shown += cueTextAt(cues, seconds, offsetMs)?.length ?? 0;
     const elapsed = Number(process.hrtime.bigint() - begin) / 1000;
     if (run > 0) times.push(elapsed / positions.length);
   }
@@ -66,9 +70,11 @@ function microsecondsPerLookup(cues: readonly MillisecondCue[], calls: number): 
 export async function benchCueLookup() {
   const sorted2k = cuesInStartOrder(2_000);
   const sorted50k = cuesInStartOrder(50_000);
-  const figures: [string, MillisecondCue[], number][] = [
+  const figures: [string, MillisecondCue[], number, number?][] = [
     ["cue lookup, 2,000 cues in start order (index)", sorted2k, CALLS_PER_RUN],
     ["cue lookup, 50,000 cues in start order (index)", sorted50k, CALLS_PER_RUN],
+    // Against the line above: a caption offset must cost nothing measurable.
+    ["cue lookup, 50,000 cues in start order, offset +1.5 s", sorted50k, CALLS_PER_RUN, 1500],
     [
       "cue lookup, 50,000 cues, one pair out of order (scan)",
       withOnePairSwapped(sorted50k),
@@ -80,8 +86,8 @@ export async function benchCueLookup() {
       SCAN_CALLS_PER_RUN,
     ],
   ];
-  for (const [name, cues, calls] of figures) {
-    report(name, `${microsecondsPerLookup(cues, calls).toFixed(3)} µs per call`);
+  for (const [name, cues, calls, offsetMs] of figures) {
+    report(name, `${microsecondsPerLookup(cues, calls, offsetMs).toFixed(3)} µs per call`);
   }
 }
 

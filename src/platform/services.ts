@@ -26,7 +26,7 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
-import { loadScriptEngine } from "./scriptEngine";
+import { openScriptHost } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -85,7 +85,7 @@ export function createPlatformServices(): Services {
       log,
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
-      loadEngine: loadScriptEngine,
+      openHost: openScriptHost,
     }),
     adSdks: adSdkStarters,
     clipboard,

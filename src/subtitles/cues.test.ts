@@ -110,6 +110,60 @@ describe("cueTextAt", () => {
   });
 });
 
+describe("cueTextAt with a caption offset", () => {
+  // One cue from 10 s to 12 s, in both forms: the offset moves it on the playback clock.
+  const forms: [string, SubtitleCue[]][] = [
+    ["SubRip", [srt(10_000, 12_000, "line")]],
+    ["WebVTT", [vtt(10, 12, "line")]],
+  ];
+
+  it.each(forms)(
+    "shows a %s cue later by a positive offset, at both of its ends",
+    (_form, cues) => {
+      expect(cueTextAt(cues, 11.499, 1500)).toBe("");
+      expect(cueTextAt(cues, 11.5, 1500)).toBe("line");
+      expect(cueTextAt(cues, 13.5, 1500)).toBe("line");
+      expect(cueTextAt(cues, 13.501, 1500)).toBe("");
+    },
+  );
+
+  it.each(forms)("shows a %s cue earlier by a negative offset, at both of its ends", (_f, cues) => {
+    expect(cueTextAt(cues, 9.899, -100)).toBe("");
+    expect(cueTextAt(cues, 9.9, -100)).toBe("line");
+    expect(cueTextAt(cues, 11.9, -100)).toBe("line");
+    expect(cueTextAt(cues, 11.901, -100)).toBe("");
+  });
+
+  it.each([
+    ["ten minutes later", 600_000, 610, 612],
+    ["ten minutes earlier, before the video starts", -600_000, -590, -588],
+    ["nine minutes and a tenth earlier", -540_100, -530.1, -528.1],
+  ])("moves a cue %s", (_name, offsetMs, from, to) => {
+    const cues = [srt(10_000, 12_000, "line")];
+    expect(cueTextAt(cues, from - 0.001, offsetMs)).toBe("");
+    expect(cueTextAt(cues, from, offsetMs)).toBe("line");
+    expect(cueTextAt(cues, to, offsetMs)).toBe("line");
+    expect(cueTextAt(cues, to + 0.001, offsetMs)).toBe("");
+    expect(cueTextAt(cues, 11, offsetMs)).toBe("");
+  });
+
+  it("finds the same cue through the index and through the scan of an unordered list", () => {
+    const ordered = [srt(0, 1000, "a"), srt(2000, 3000, "b"), srt(4000, 5000, "c")];
+    const unordered = [ordered[2]!, ordered[0]!, ordered[1]!];
+    for (const seconds of [0.5, 2.5, 4.5, 6.5, 7.2]) {
+      expect(cueTextAt(unordered, seconds, 2000)).toBe(cueTextAt(ordered, seconds, 2000));
+    }
+  });
+
+  it.each([
+    ["NaN", Number.NaN],
+    ["infinity", Number.POSITIVE_INFINITY],
+    ["a text", "1500" as unknown as number],
+  ])("reads %s as no offset", (_name, offsetMs) => {
+    expect(cueTextAt([srt(0, 1000, "line")], 0.5, offsetMs)).toBe("line");
+  });
+});
+
 describe("cueTextAt agrees with a scan of the list in file order", () => {
   const millisecondCue = fc
     .record({

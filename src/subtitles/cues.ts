@@ -127,10 +127,18 @@ function indexedCueText(cues: readonly SubtitleCue[], index: StartOrderIndex, t:
  * The caption line for a playback position in seconds: the text of the first cue in list order
  * whose interval holds the position in whole milliseconds (both ends included), "" when none does,
  * or undefined for an empty list, whose caption stays as it was.
+ *
+ * A caption offset in milliseconds moves every cue by that much on the playback clock (+1000
+ * shows each line a second later). It moves the looked-up time instead of the cues, so the list
+ * and its index stay as they were read.
  */
-export function cueTextAt(cues: readonly SubtitleCue[], seconds: number): string | undefined {
+export function cueTextAt(
+  cues: readonly SubtitleCue[],
+  seconds: number,
+  offsetMs = 0,
+): string | undefined {
   if (cues.length === 0) return undefined;
-  const t = Math.round(seconds * 1000);
+  const t = Math.round(seconds * 1000) - (Number.isFinite(offsetMs) ? Math.round(offsetMs) : 0);
   const index = indexOf(cues);
   return index ? indexedCueText(cues, index, t) : scanCueText(cues, t);
 }

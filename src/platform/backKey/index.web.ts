@@ -1,12 +1,8 @@
 import { createBackKeyStack } from "./stack";
 import type { BackKey } from "./types";
+import { isTextField } from "../dom/textField";
 
 const stack = createBackKeyStack();
-
-function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target.tagName === "INPUT" || target.tagName === "TEXTAREA";
-}
 
 // Escape, and Backspace outside a text field, stand in for the hardware back key. An unconsumed
 // press on a root would leave the app; a browser tab has nothing more to do then. The key is

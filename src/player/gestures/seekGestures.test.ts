@@ -1,0 +1,178 @@
+import {
+  DOUBLE_TAP_MS,
+  HOLD_MS,
+  SEEK_RUN_MS,
+  SeekGestures,
+  sideOf,
+  type SeekGestureEvents,
+} from "./seekGestures";
+
+const WIDTH = 900;
+const X = { left: 100, middle: 450, right: 800 };
+
+/** A recogniser whose events are written down as short words, driven with jest's clock. */
+function recogniser() {
+  const seen: string[] = [];
+  const events: SeekGestureEvents = {
+    onTap: () => seen.push("tap"),
+    onSeek: (seconds, run) => seen.push(`seek ${seconds} (${run})`),
+    onSeekRunEnd: () => seen.push("run end"),
+    onHoldStart: () => seen.push("hold"),
+    onHoldEnd: () => seen.push("release"),
+  };
+  const gestures = new SeekGestures(events);
+  const tap = (side: keyof typeof X, after = 0) => {
+    jest.advanceTimersByTime(after);
+    gestures.pressIn(X[side], WIDTH);
+    jest.advanceTimersByTime(50);
+    gestures.pressOut();
+  };
+  return { gestures, seen, tap };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the picture's thirds", () => {
+  it.each([
+    [0, "left"],
+    [299, "left"],
+    [300, "middle"],
+    [600, "middle"],
+    [601, "right"],
+    [899, "right"],
+    [Number.NaN, "middle"],
+  ] as const)("puts x = %p of 900 in the %s", (x, side) => {
+    expect(sideOf(x, WIDTH)).toBe(side);
+  });
+
+  it("puts every touch in the middle of a picture that has no width yet", () => {
+    expect(sideOf(10, 0)).toBe("middle");
+  });
+});
+
+describe("taps on the picture", () => {
+  it("counts a single tap on a side once no second tap has come", () => {
+    const { seen, tap } = recogniser();
+    tap("right");
+    jest.advanceTimersByTime(DOUBLE_TAP_MS - 1);
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual(["tap"]);
+  });
+
+  it("counts a tap in the middle at once, and two there as two taps", () => {
+    const { seen, tap } = recogniser();
+    tap("middle");
+    expect(seen).toEqual(["tap"]);
+    tap("middle", 100);
+    expect(seen).toEqual(["tap", "tap"]);
+  });
+
+  it.each([
+    ["left", -10],
+    ["right", 10],
+  ] as const)("seeks by a double tap on the %s third, with no single tap", (side, seconds) => {
+    const { seen, tap } = recogniser();
+    tap(side);
+    tap(side, 100);
+    expect(seen).toEqual([`seek ${seconds} (${seconds})`]);
+    jest.advanceTimersByTime(SEEK_RUN_MS);
+    expect(seen).toEqual([`seek ${seconds} (${seconds})`, "run end"]);
+  });
+
+  it("takes two taps further apart than the double-tap time as two single taps", () => {
+    const { seen, tap } = recogniser();
+    tap("left");
+    tap("left", DOUBLE_TAP_MS + 10);
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(seen).toEqual(["tap", "tap"]);
+  });
+
+  it("adds up the taps that follow a double tap on the same side", () => {
+    const { seen, tap } = recogniser();
+    tap("left");
+    tap("left", 100);
+    tap("left", SEEK_RUN_MS - 100);
+    tap("left", SEEK_RUN_MS - 100);
+    expect(seen).toEqual(["seek -10 (-10)", "seek -10 (-20)", "seek -10 (-30)"]);
+    jest.advanceTimersByTime(SEEK_RUN_MS);
+    tap("left");
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(seen.slice(3)).toEqual(["run end", "tap"]);
+  });
+
+  it("starts afresh when a tap lands on the other side", () => {
+    const { seen, tap } = recogniser();
+    tap("left");
+    tap("right", 100);
+    tap("right", 100);
+    expect(seen).toEqual(["tap", "seek 10 (10)"]);
+    tap("right", 100);
+    tap("left", 100);
+    tap("left", 100);
+    expect(seen.slice(2)).toEqual(["seek 10 (20)", "run end", "seek -10 (-10)"]);
+  });
+});
+
+describe("holding the picture", () => {
+  it("plays fast while held and goes back on release, with no tap", () => {
+    const { gestures, seen } = recogniser();
+    gestures.pressIn(X.middle, WIDTH);
+    jest.advanceTimersByTime(HOLD_MS - 1);
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual(["hold"]);
+    jest.advanceTimersByTime(5000);
+    gestures.pressOut();
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(seen).toEqual(["hold", "release"]);
+  });
+
+  it("ends the fast play when the press is lost", () => {
+    const { gestures, seen } = recogniser();
+    gestures.pressIn(X.left, WIDTH);
+    jest.advanceTimersByTime(HOLD_MS);
+    gestures.reset();
+    gestures.pressOut();
+    expect(seen).toEqual(["hold", "release"]);
+  });
+});
+
+describe("the lock", () => {
+  it("lets every touch be a single tap at once: no seek, no fast play", () => {
+    const { gestures, seen, tap } = recogniser();
+    gestures.setLocked(true);
+    tap("right");
+    tap("right", 100);
+    gestures.pressIn(X.left, WIDTH);
+    jest.advanceTimersByTime(HOLD_MS * 4);
+    gestures.pressOut();
+    gestures.seekStep("right");
+    expect(seen).toEqual(["tap", "tap", "tap"]);
+
+    gestures.setLocked(false);
+    tap("right");
+    tap("right", 100);
+    expect(seen.slice(3)).toEqual(["seek 10 (10)"]);
+  });
+
+  it("ends a run of seeks when it comes on", () => {
+    const { gestures, seen, tap } = recogniser();
+    tap("right");
+    tap("right", 100);
+    gestures.setLocked(true);
+    expect(seen).toEqual(["seek 10 (10)", "run end"]);
+  });
+});
+
+describe("seeks from keys", () => {
+  it("add up like taps and share their mark", () => {
+    const { gestures, seen } = recogniser();
+    gestures.seekStep("right");
+    gestures.seekStep("right");
+    jest.advanceTimersByTime(SEEK_RUN_MS);
+    gestures.seekStep("left");
+    expect(seen).toEqual(["seek 10 (10)", "seek 10 (20)", "run end", "seek -10 (-10)"]);
+  });
+});
