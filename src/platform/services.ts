@@ -27,6 +27,7 @@ import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
+import { verifyEd25519 } from "./signatures";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -89,6 +90,7 @@ export function createPlatformServices(): Services {
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
+      verifyEd25519,
     }),
     adSdks: adSdkStarters,
     clipboard,
