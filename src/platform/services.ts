@@ -26,6 +26,8 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
+import { playerKeys } from "./playerKeys";
+import type { PlayerKeys } from "./playerKeys/types";
 import { loadScriptEngine } from "./scriptEngine";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
@@ -43,6 +45,8 @@ export interface Services {
   device: DeviceKind;
   host: NativeHost;
   backKey: BackKey;
+  /** The player's keys on a computer's keyboard (in a browser). */
+  playerKeys: PlayerKeys;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
@@ -74,6 +78,7 @@ export function createPlatformServices(): Services {
     device: deviceKind,
     host: nativeHost,
     backKey,
+    playerKeys,
     toasts,
     ToastHost,
     storage,

@@ -22,6 +22,7 @@ export function VideoView({
   source,
   paused,
   rate,
+  muted = false,
   resizeMode,
   onLoadStart,
   onLoad,
@@ -56,6 +57,7 @@ export function VideoView({
       source={librarySource}
       paused={paused}
       rate={rate}
+      muted={muted}
       resizeMode={RESIZE_MODES[resizeMode]}
       repeat={false}
       onLoad={(event) => {
