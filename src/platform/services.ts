@@ -28,7 +28,7 @@ import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
 import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
-import { loadScriptEngine } from "./scriptEngine";
+import { openScriptHost } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -90,7 +90,7 @@ export function createPlatformServices(): Services {
       log,
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
-      loadEngine: loadScriptEngine,
+      openHost: openScriptHost,
     }),
     adSdks: adSdkStarters,
     clipboard,
