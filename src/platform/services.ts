@@ -1,12 +1,15 @@
 import type { ComponentType } from "react";
 
+import { type AdDocumentSource, createRemoteAdDocument } from "../ads/remoteAdConfig";
 import { SETTINGS } from "../app/settings";
 import { createPluginCatalogue } from "../subtitles/catalogue/PluginCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
-import { adSdkStarters } from "./ads";
+import { createAdPlatform } from "./ads";
+import type { AdNetworks, AdSdkStarters } from "./ads/types";
 import { appInfo } from "./appInfo";
 import type { AppInfo } from "./appInfo/types";
-import type { AdSdkStarters } from "./ads/types";
+import { appForegroundState } from "./appState";
+import type { AppForegroundState } from "./appState/types";
 import { backKey } from "./backKey";
 import type { BackKey } from "./backKey/types";
 import { clipboard } from "./clipboard";
@@ -53,6 +56,12 @@ export interface Services {
   /** The subtitle script catalogue: `init` refreshes it, `getSubs` runs one sandboxed search. */
   catalogue: SubtitleCatalogue;
   adSdks: AdSdkStarters;
+  /** The interstitial and app-open ad networks of the phone player. */
+  ads: AdNetworks;
+  /** The remote ad document, fetched afresh by each of its readers. */
+  adDocument: AdDocumentSource;
+  /** Whether the app is in front, and its changes. */
+  appState: AppForegroundState;
   clipboard: Clipboard;
   /** The video view; tests give one they can drive. */
   VideoView: ComponentType<VideoViewProps>;
@@ -70,6 +79,8 @@ export interface Services {
 }
 
 export function createPlatformServices(): Services {
+  const adDocument = createRemoteAdDocument(http, SETTINGS.adConfigUrl);
+  const adPlatform = createAdPlatform(() => adDocument.fetch());
   return {
     device: deviceKind,
     host: nativeHost,
@@ -87,7 +98,10 @@ export function createPlatformServices(): Services {
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
     }),
-    adSdks: adSdkStarters,
+    adSdks: adPlatform.starters,
+    ads: adPlatform.networks,
+    adDocument,
+    appState: appForegroundState,
     clipboard,
     VideoView,
     log,

@@ -25,6 +25,7 @@ import { selectionKey, trackRowText } from "./tracks";
 import type { SubtitlePanelHandle } from "./types";
 import { COLOR } from "../app/colors";
 import { useServices } from "../app/services";
+import { SETTINGS } from "../app/settings";
 import { MaterialIcons } from "../platform/icons";
 import type { StreamSource } from "../player/sources";
 
@@ -74,7 +75,11 @@ export function SubtitlePanel({
     events: { onChange, onOff },
   };
   const [choice] = useState(
-    () => new SubtitleChoice(services, inputs, { successNotice: SUBTITLE_PANEL_TEXT.downloaded }),
+    () =>
+      new SubtitleChoice(services, inputs, {
+        successNotice: SUBTITLE_PANEL_TEXT.downloaded,
+        maxTextBytes: SETTINGS.subtitleTextMaxBytes,
+      }),
   );
   useLayoutEffect(() => choice.setInputs(inputs));
   const state = useSyncExternalStore(choice.subscribe, choice.getState);
