@@ -63,7 +63,7 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
 
 /** Opens a sample title from the host page, as the native host would; returns both pages. */
 export async function openFromHost(
-  browser: Browser,
+  browser: Pick<Browser, "newPage"> | Pick<BrowserContext, "newPage">,
   title: string,
   options: { tv?: boolean; beforeOpen?: (context: BrowserContext) => Promise<unknown> } = {},
 ) {

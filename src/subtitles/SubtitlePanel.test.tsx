@@ -5,6 +5,7 @@ import { FlatList } from "react-native";
 
 import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
+import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, type Fetcher, servedFrom } from "../platform/files/memory";
@@ -397,7 +398,9 @@ describe("SubtitlePanel", () => {
         { identifier: "", start: 1.5, end: 2.25, text: "<i>WebVTT line 1</i>", styles: "" },
       ]),
     );
-    expect(textRequests).toEqual([{ url: `${SITE}/en.vtt` }]);
+    expect(textRequests).toEqual([
+      { url: `${SITE}/en.vtt`, maxBytes: SETTINGS.subtitleTextMaxBytes },
+    ]);
     expect(screen.getByText(SUBTITLE_PANEL_TEXT.downloaded)).toBeTruthy();
   });
 

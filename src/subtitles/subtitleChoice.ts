@@ -74,6 +74,8 @@ export interface SubtitleChoiceInputs {
 export interface SubtitleChoiceOptions {
   /** The notice shown once a subtitle has been read. */
   successNotice: string;
+  /** Largest SubRip or WebVTT download; an archive download is bounded by the files' limit. */
+  maxTextBytes: number;
 }
 
 const EPISODE_TAG = /S(\d+)E(\d+)/;
@@ -293,7 +295,10 @@ export class SubtitleChoice {
 
   private async fetchWebVtt(track: SubtitleTrack, choice: number) {
     try {
-      const response = await this.services.http.request({ url: track.file });
+      const response = await this.services.http.request({
+        url: track.file,
+        maxBytes: this.options.maxTextBytes,
+      });
       if (response.status < 200 || response.status > 299) {
         throw new Error(`${track.file} answered ${response.status}`);
       }
@@ -323,7 +328,10 @@ export class SubtitleChoice {
         if (!this.isCurrent(choice)) return;
         await files.unpack(ARCHIVE_FILE);
       } else {
-        await files.download(track.file, SUBRIP_FILE, { signal: controller.signal });
+        await files.download(track.file, SUBRIP_FILE, {
+          signal: controller.signal,
+          maxBytes: this.options.maxTextBytes,
+        });
       }
       if (!this.isCurrent(choice)) return;
       const names = await files.list();
