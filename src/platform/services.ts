@@ -29,6 +29,8 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
+import { playerKeys } from "./playerKeys";
+import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
@@ -46,6 +48,8 @@ export interface Services {
   device: DeviceKind;
   host: NativeHost;
   backKey: BackKey;
+  /** The player's keys on a computer's keyboard (in a browser). */
+  playerKeys: PlayerKeys;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
@@ -85,6 +89,7 @@ export function createPlatformServices(): Services {
     device: deviceKind,
     host: nativeHost,
     backKey,
+    playerKeys,
     toasts,
     ToastHost,
     storage,

@@ -11,6 +11,7 @@ import { http } from "../platform/http";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
+import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../platform/services";
 import { createMemoryStorage } from "../platform/storage/memory";
 import { createTestThumbnails } from "../platform/thumbnails/testThumbnail";
@@ -38,6 +39,7 @@ export function createTestServices(
   } = {},
 ) {
   const backKey = createBackKeyStack();
+  const playerKeys = createPlayerKeyStack();
   const toastLayer = createToastLayer();
   /** The remote ad document's text; undefined: unreachable. */
   const adDocument = { text: NO_ADS_DOCUMENT as string | undefined };
@@ -51,7 +53,7 @@ export function createTestServices(
   const files = createMemorySubtitleFiles();
   const catalogue = createTestCatalogue();
   const finished: FinishedPlayer[] = [];
-  const fullscreen: ("enable" | "disable")[] = [];
+  const fullscreen: ("enable" | "disable" | "toggle")[] = [];
   const logged: { message: string; error?: unknown }[] = [];
   const clipboard = { copied: [] as string[], failing: false };
   const video = createTestVideoView();
@@ -69,9 +71,11 @@ export function createTestServices(
       fullscreen: {
         enable: () => fullscreen.push("enable"),
         disable: () => fullscreen.push("disable"),
+        toggle: () => fullscreen.push("toggle"),
       },
     },
     backKey,
+    playerKeys,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
     storage,
@@ -100,6 +104,7 @@ export function createTestServices(
   return {
     services,
     backKey,
+    playerKeys,
     storage,
     files,
     /** The test catalogue: feed it `offers`; unused when the test passed its own. */
