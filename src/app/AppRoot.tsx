@@ -13,7 +13,7 @@ import { screenAddresses } from "../platform/addresses";
 /** The launcher's root: the local media app on a phone, the link-entry home on a TV. */
 export function AppRoot() {
   useStartAdSdks();
-  const { ToastHost, device } = useServices();
+  const { ToastHost, ScriptHostView, device } = useServices();
   const { navigation, publish } = useRouteInspector<AppStackParamList>();
   // Asked once: a TV starts at the splash, which chooses its home.
   const [linking] = useState(() =>
@@ -29,6 +29,7 @@ export function AppRoot() {
       <StatusBar backgroundColor="transparent" translucent />
       <AppNavigator />
       <ToastHost />
+      <ScriptHostView />
     </NavigationContainer>
   );
 }
