@@ -27,6 +27,8 @@ import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
 import { loadScriptEngine } from "./scriptEngine";
+import { remote } from "./remote";
+import type { Remote } from "./remote/types";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -43,6 +45,8 @@ export interface Services {
   device: DeviceKind;
   host: NativeHost;
   backKey: BackKey;
+  /** The TV remote's keys. */
+  remote: Remote;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
@@ -74,6 +78,7 @@ export function createPlatformServices(): Services {
     device: deviceKind,
     host: nativeHost,
     backKey,
+    remote,
     toasts,
     ToastHost,
     storage,

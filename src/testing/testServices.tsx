@@ -7,6 +7,7 @@ import { createBackKeyStack } from "../platform/backKey/stack";
 import { createMemorySubtitleFiles } from "../platform/files/memory";
 import type { FinishedPlayer } from "../platform/host/types";
 import { http } from "../platform/http";
+import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
@@ -28,6 +29,7 @@ export function createTestServices(
   } = {},
 ) {
   const backKey = createBackKeyStack();
+  const remote = createRemoteStack();
   const toastLayer = createToastLayer();
   const adNetworks = createTestAdNetworks();
   const storage = createMemoryStorage();
@@ -55,6 +57,7 @@ export function createTestServices(
       },
     },
     backKey,
+    remote,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
     storage,
@@ -80,6 +83,7 @@ export function createTestServices(
   return {
     services,
     backKey,
+    remote,
     storage,
     files,
     /** The test catalogue: feed it `offers`; unused when the test passed its own. */
