@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { SETTINGS } from "../app/settings";
 import { createPluginCatalogue } from "../subtitles/catalogue/PluginCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
+import { createPlayerState, type PlayerState } from "../subtitles/playerState";
 import { adSdkStarters } from "./ads";
 import { appInfo } from "./appInfo";
 import type { AppInfo } from "./appInfo/types";
@@ -71,6 +72,8 @@ export interface Services {
   /** The system's opener for mail links and web addresses. */
   linkOpener: LinkOpener;
   appInfo: AppInfo;
+  /** The process-wide player state; one for every root of the process. */
+  playerState: PlayerState;
 }
 
 export function createPlatformServices(): Services {
@@ -102,5 +105,6 @@ export function createPlatformServices(): Services {
     WebView,
     linkOpener,
     appInfo,
+    playerState: createPlayerState(),
   };
 }

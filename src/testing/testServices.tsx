@@ -18,6 +18,7 @@ import { createToastLayer } from "../platform/toast/ToastLayer";
 import { createTestWebView } from "../platform/webView/testWebView";
 import { createTestCatalogue } from "../subtitles/catalogue/testCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
+import { createPlayerState, type PlayerState } from "../subtitles/playerState";
 import { createTestVideoView } from "./testVideoView";
 
 /** Small real stand-ins for every platform service, with handles a test can look at. */
@@ -26,6 +27,8 @@ export function createTestServices(
     isTV?: boolean;
     /** Used instead of the test catalogue (which delivers what `test.catalogue.offers` holds). */
     catalogue?: SubtitleCatalogue;
+    /** The process-wide state; pass one to carry it from one render to the next. */
+    playerState?: PlayerState;
   } = {},
 ) {
   const backKey = createBackKeyStack();
@@ -79,6 +82,7 @@ export function createTestServices(
     WebView: webView.WebView,
     linkOpener: links.opener,
     appInfo: { versionName: () => appInfo.versionName },
+    playerState: options.playerState ?? createPlayerState(),
   };
   return {
     services,
