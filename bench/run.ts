@@ -3,27 +3,54 @@ import path from "node:path";
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
-import { benchFallOver, benchPlayerStart } from "./player";
+import { benchOpenExitCycles } from "./openExit";
+import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
 import { benchSubtitles } from "./subtitles";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
+import type { Browser } from "playwright-core";
+
 import { launchChromium } from "../e2e/browser";
 import { buildRequested, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_BENCH_PORT ?? 8092);
 
+type Bench = (browser: Browser, baseUrl: string) => unknown;
+
+/** Every group in the order it runs; `npm run bench -- startup player` runs only those named. */
+const GROUPS: Record<string, Bench> = {
+  startup: async (browser, baseUrl) => {
+    benchBundleSize(path.resolve("dist"));
+    await benchFirstHome(browser, baseUrl);
+  },
+  player: async (browser, baseUrl) => {
+    await benchPlayerStart(browser, baseUrl);
+    await benchFallOver(browser, baseUrl);
+  },
+  memory: async (browser, baseUrl) => {
+    await benchPlayerHeap(browser, baseUrl);
+    await benchOpenExitCycles(browser, baseUrl);
+  },
+  library: benchLibrary,
+  cues: benchCueLookup,
+  subtitles: benchSubtitles,
+  sandbox: benchSandbox,
+};
+
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */
 async function main() {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in GROUPS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `No bench group ${unknown.join(", ")}; groups: ${Object.keys(GROUPS).join(", ")}`,
+    );
+  }
   const server = await startSampleWorld(PORT, { build: buildRequested() });
   const browser = await launchChromium();
   try {
-    benchBundleSize(path.resolve("dist"));
-    await benchFirstHome(browser, server.url);
-    await benchPlayerStart(browser, server.url);
-    await benchFallOver(browser, server.url);
-    await benchLibrary(browser, server.url);
-    await benchCueLookup();
-    await benchSubtitles();
-    await benchSandbox();
+    for (const [name, run] of Object.entries(GROUPS)) {
+      if (asked.length === 0 || asked.includes(name)) await run(browser, server.url);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -4,6 +4,7 @@ import _ from "lodash";
 
 import { median, report } from "./stats";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
+import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import type { Http } from "../src/platform/http/types";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
@@ -111,7 +112,7 @@ export async function benchSandbox() {
       log: (message, error) => console.error(message, error),
       baseUrl: "http://catalogue.invalid/",
       trustAnchors: [encodeBase64(publicKeyOf(key))],
-      loadEngine: async () => engine,
+      openHost: createInProcessScriptHost(async () => engine).open,
     });
     const sandboxed = median(await time(() => catalogue.getSubs(MOVIE, undefined, () => {})));
     const plain = median(await time(() => runPlain(script)));

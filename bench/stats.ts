@@ -5,12 +5,6 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export async function repeat(times: number, run: () => Promise<number>): Promise<number[]> {
-  const results: number[] = [];
-  for (let i = 0; i < times; i += 1) results.push(await run());
-  return results;
-}
-
 export function report(name: string, value: string) {
   console.log(`${name.padEnd(56)} ${value}`);
 }

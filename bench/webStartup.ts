@@ -4,9 +4,11 @@ import { gzipSync } from "node:zlib";
 
 import type { Browser } from "playwright-core";
 
-import { median, repeat, report } from "./stats";
+import { installProbe, type ProbeReport, waitForProbe } from "./probe";
+import { median, report } from "./stats";
 
-const RUNS = 7;
+const WARM_UP = 2;
+const RUNS = 9;
 
 export function benchBundleSize(distDir: string) {
   const jsDir = path.join(distDir, "_expo/static/js/web");
@@ -28,21 +30,27 @@ export function benchBundleSize(distDir: string) {
 
 /** Navigation start to the first frame drawn with the Home screen focused, in a fresh page. */
 export async function benchFirstHome(browser: Browser, baseUrl: string) {
-  const times = await repeat(RUNS, async () => {
+  const runs: ProbeReport[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/`, { waitUntil: "commit" });
-    const handle = await page.waitForFunction(
-      () => {
-        const route = (window as { __orvella?: { route?: { name: string } } }).__orvella?.route;
-        return route?.name === "Home" ? performance.now() : undefined;
-      },
-      undefined,
-      { polling: "raf", timeout: 30_000 },
-    );
-    const elapsed = (await handle.jsonValue()) as number;
-    await context.close();
-    return elapsed;
-  });
-  report(`navigation to first painted Home (median of ${RUNS})`, `${median(times).toFixed(0)} ms`);
+    try {
+      const page = await context.newPage();
+      await installProbe(page);
+      await page.goto(`${baseUrl}/`, { waitUntil: "commit" });
+      const run = await waitForProbe(page, "home");
+      if (i >= WARM_UP) runs.push(run);
+    } finally {
+      await context.close();
+    }
+  }
+  report(
+    `navigation to first painted Home (median of ${RUNS})`,
+    `${median(runs.map((run) => run.home!.at)).toFixed(0)} ms`,
+  );
+  report(
+    "Home: modules run before its first frame (median)",
+    `${median(runs.map((run) => run.home!.modulesRun))} of ${median(
+      runs.map((run) => run.modulesDefined),
+    )} defined`,
+  );
 }

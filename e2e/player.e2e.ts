@@ -3,7 +3,13 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+import { baseUrl, launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+
+/** A typed player link to one sample stream, as the host would write it. */
+function playerLink(fileName: string) {
+  const links = [{ fileName, provider: "Other", quality: 480, direct_quality: [] }];
+  return `${baseUrl()}/player?title=Clip&source=${encodeURIComponent(JSON.stringify(links))}`;
+}
 
 async function showControls(player: Page) {
   const show = player.getByLabel("Show controls");
@@ -83,5 +89,38 @@ describe("the phone player", () => {
     await waitForVideoTime(player, 5);
     assert.ok((await videoTime(player)) < 9);
     await host.close();
+  });
+
+  it("replays a clip that has played to its end", async () => {
+    const player = await browser.newPage();
+    await player.goto(playerLink("/streams/big-test-film.mp4"));
+    await waitForVideoTime(player, 0.5);
+    // Straight to the last half second, as a drag to the end of the seek bar would.
+    await player.evaluate(() => {
+      const video = document.querySelector("video")!;
+      video.currentTime = video.duration - 0.5;
+    });
+    await player.waitForFunction(() => document.querySelector("video")?.ended);
+    await showControls(player);
+    await player.getByLabel("Replay", { exact: true }).click();
+    await waitForVideoTime(player, 1);
+    assert.equal(await player.evaluate(() => document.querySelector("video")?.paused), false);
+    await player.getByLabel("Pause", { exact: true }).waitFor();
+    await player.close();
+  });
+
+  it("leaves a player whose stream never loaded without an error", async () => {
+    const player = await browser.newPage();
+    const errors: string[] = [];
+    player.on("pageerror", (error) => errors.push(String(error)));
+    await player.goto(playerLink("/streams/never"));
+    await player.getByLabel("Loading").waitFor();
+    await player.keyboard.press("Escape");
+    await player.getByText("OK", { exact: true }).click();
+    await player.getByText("The player has ended.").waitFor();
+    // An unhandled rejection is reported a moment after the element goes.
+    await player.waitForTimeout(500);
+    assert.deepEqual(errors, []);
+    await player.close();
   });
 });

@@ -6,18 +6,26 @@ import type { PlayerRouteParams, PlayerViewParamList } from "./navigation/routes
 import { useServices } from "./services";
 import { useRouteInspector } from "./useRouteInspector";
 import { useStartAdSdks } from "./useStartAdSdks";
-import type { MovieInfo, StreamSource } from "../player/sources";
+import { readMovieInfo, readStreamSources } from "../player/sources";
 
-/** The props the native host starts `PlayerView` with. */
+/** The props the native host starts `PlayerView` with, unchecked: they come from outside. */
 export interface PlayerViewProps {
-  info?: MovieInfo;
-  listLinks?: StreamSource[];
-  subs?: unknown[];
+  info?: unknown;
+  listLinks?: unknown;
+  subs?: unknown;
 }
 
-/** The `home` route's parameters: the host's records unchanged, `subs` defaulting to []. */
+/**
+ * The `home` route's parameters: the host's records, checked once here, and `subs` defaulting
+ * to []. An absent `info` or `listLinks` stays absent.
+ */
 export function playerViewParams({ info, listLinks, subs }: PlayerViewProps): PlayerRouteParams {
-  return { info, listLinks, listSubs: subs ?? [], isPlayerActivity: true };
+  return {
+    info: readMovieInfo(info),
+    listLinks: listLinks === undefined ? undefined : readStreamSources(listLinks),
+    listSubs: Array.isArray(subs) ? subs : [],
+    isPlayerActivity: true,
+  };
 }
 
 /** The root the native host opens for one title: only a stream player. */

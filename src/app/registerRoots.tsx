@@ -5,7 +5,7 @@ import { PlayerFinishedNotice, PlayerLinkError } from "./PlayerNotice";
 import { PlayerRoot, type PlayerViewProps } from "./PlayerRoot";
 import { ServicesProvider } from "./services";
 import { SETTINGS } from "./settings";
-import { getSourcePlayer, type MovieInfo, type StreamSource } from "../player/sources";
+import { getSourcePlayer } from "../player/sources";
 import { onPlayerFinished, readLaunchRequest } from "../platform/host";
 import type { Services } from "../platform/services";
 
@@ -15,9 +15,8 @@ const PLAYER_FINISHED = "PlayerFinished";
 
 /** A player link read into `PlayerView` props, as the Android host would build them. */
 export function playerPropsFromLink(link: string): PlayerViewProps {
-  const { links, ...fields } = getSourcePlayer(link);
-  const info: MovieInfo = fields;
-  return { info, listLinks: links as StreamSource[] };
+  const { links, ...info } = getSourcePlayer(link);
+  return { info, listLinks: links };
 }
 
 function rootTag() {

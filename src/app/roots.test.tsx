@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AppRoot } from "./AppRoot";
 import { PlayerRoot, playerViewParams } from "./PlayerRoot";
@@ -88,9 +88,40 @@ describe("PlayerView", () => {
     const listLinks = Object.freeze([
       Object.freeze({ fileName: "u", provider: "Other", direct_quality: [] }),
     ]);
-    const params = playerViewParams({ info, listLinks: listLinks as never });
-    expect(params.info).toBe(info);
-    expect(params.listLinks).toBe(listLinks);
+    const params = playerViewParams({ info, listLinks });
+    expect(params.info).toEqual(info);
+    expect(params.listLinks).toEqual(listLinks);
+  });
+
+  describe("with host links that miss parts", () => {
+    const LINKS = [
+      null,
+      "not a link",
+      { provider: "Server F2", fileName: "https://cdn.test/f2.mp4" },
+      {
+        provider: "Other",
+        fileName: "https://cdn.test/other.mp4",
+        direct_quality: [null, { file: "https://cdn.test/other-480.mp4", quality: 480 }],
+      },
+    ];
+
+    it.each([
+      { case: "no direct_quality, null entries", info: { title: "Harbour", tmdb_id: "7" } },
+      { case: "a malformed info", info: { title: "Harbour", tmdb_id: {}, season: null } },
+      { case: "an info that is no record", info: "Harbour" },
+    ])("plays and opens the server picker with $case", async ({ info }) => {
+      const test = createTestServices();
+      const view = renderWithServices(<PlayerRoot info={info} listLinks={LINKS} />, test.services);
+      await screen.findByTestId("video-view");
+      expect(test.video.source.uri).toBe("https://cdn.test/f2.mp4");
+      test.video.load(60);
+      fireEvent.press(screen.getByLabelText("Show controls"));
+      fireEvent.press(screen.getByLabelText("Servers"));
+      expect(screen.getByText("Server F2 - 720p")).toBeOnTheScreen();
+      fireEvent.press(screen.getByText("Other - 480p"));
+      expect(test.video.source.uri).toBe("https://cdn.test/other.mp4");
+      view.unmount();
+    });
   });
 
   it("shows the phone player on a phone", async () => {

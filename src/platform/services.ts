@@ -27,9 +27,9 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
-import { loadScriptEngine } from "./scriptEngine";
 import { remote } from "./remote";
 import type { Remote } from "./remote/types";
+import { openScriptHost } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -93,7 +93,7 @@ export function createPlatformServices(): Services {
       log,
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
-      loadEngine: loadScriptEngine,
+      openHost: openScriptHost,
     }),
     adSdks: adSdkStarters,
     clipboard,

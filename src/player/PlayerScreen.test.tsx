@@ -5,7 +5,13 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { PLAYER_USER_AGENT } from "./playback";
-import { PlayerScreen, SERVER_FAILED, SERVER_SWITCHING, SLOW_LOAD_NOTICE } from "./PlayerScreen";
+import {
+  CANNOT_PLAY,
+  PlayerScreen,
+  SERVER_FAILED,
+  SERVER_SWITCHING,
+  SLOW_LOAD_NOTICE,
+} from "./PlayerScreen";
 import type { StreamSource } from "./sources";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { createTestServices, renderWithServices, type TestServices } from "../testing/testServices";
@@ -95,6 +101,41 @@ describe("PlayerScreen servers", () => {
     expect(video.source.uri).toBe("https://cdn.test/other.mp4");
   });
 
+  it.each([
+    { case: "the last server", params: { info: movieInfo, listLinks: THREE_SERVERS.slice(1, 2) } },
+    { case: "a single URI", params: { source: "https://cdn.test/missing.mp4" } },
+  ])("stops loading when $case fails, and keeps the controls", async ({ params }) => {
+    const test = renderPlayer(params);
+    await settle();
+    test.video.fail();
+    expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.getByText(CANNOT_PLAY)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText(SLOW_LOAD_NOTICE)).toBeNull();
+    expect(screen.getByText(CANNOT_PLAY)).toBeOnTheScreen();
+
+    openDialogFromToolbar("Exit player");
+    fireEvent.press(screen.getByText("OK"));
+    await settle();
+    expect(screen.queryByText(CANNOT_PLAY)).toBeNull();
+  });
+
+  it("loads again when another server is picked after the last one failed", async () => {
+    const { video } = renderPlayer({ info: movieInfo, listLinks: THREE_SERVERS });
+    await settle();
+    video.fail();
+    video.fail();
+    video.fail();
+    expect(screen.getByText(CANNOT_PLAY)).toBeOnTheScreen();
+    openDialogFromToolbar("Servers");
+    fireEvent.press(screen.getByText("Server F1 - 720p"));
+    expect(screen.queryByText(CANNOT_PLAY)).toBeNull();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
+    video.load(60);
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+  });
+
   it("stops switching by itself once a server has been picked by hand", async () => {
     const { video } = renderPlayer({ info: movieInfo, listLinks: THREE_SERVERS });
     await settle();
@@ -128,7 +169,7 @@ describe("PlayerScreen servers", () => {
           headers: { Referer: "https://site.test/", "User-Agent": "Own/1.0" },
           source_type: "m3u8",
         }),
-        server("Other", "b.mp4", { headers: "not headers" as never }),
+        server("Other", "b.mp4"),
       ],
     });
     await settle();
@@ -141,9 +182,8 @@ describe("PlayerScreen servers", () => {
     expect(video.source.headers).toEqual({ "User-Agent": PLAYER_USER_AGENT });
   });
 
-  it("plays nothing without a source, keeps the spinner and does not crash on broken links", async () => {
-    const broken = [{ provider: "Server F1" }, { fileName: 7 }] as unknown as StreamSource[];
-    renderPlayer({ listLinks: broken, info: { title: "" } });
+  it("plays nothing without a source and keeps the spinner", async () => {
+    renderPlayer({ listLinks: [], info: { title: "" } });
     await settle();
     expect(screen.queryByTestId("video-view")).toBeNull();
     expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
@@ -375,6 +415,20 @@ describe("PlayerScreen controls", () => {
     video.progress(10);
     fireEvent.press(screen.getByLabelText("Back 10 seconds"));
     expect(video.state.seeks).toEqual([-6, 14]);
+  });
+
+  it("replays from 0 and plays again after the end", async () => {
+    const { video } = renderPlayer({ source: "file:///sdcard/clip.mp4" });
+    await settle();
+    video.load(30);
+    video.progress(29.9);
+    video.end();
+    expect(video.state.props?.paused).toBe(true);
+    showControls();
+    fireEvent.press(screen.getByLabelText("Replay"));
+    expect(video.state.seeks).toEqual([0]);
+    expect(video.state.props?.paused).toBe(false);
+    expect(screen.getByLabelText("Pause")).toBeOnTheScreen();
   });
 
   it("pauses and plays from the centre button", async () => {

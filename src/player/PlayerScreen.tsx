@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
@@ -38,6 +38,7 @@ import type { SubtitlePanelHandle } from "../subtitles/types";
 export const SERVER_SWITCHING = "Server error, switching…";
 export const SERVER_FAILED = "Server error, please choose another link.";
 export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
+export const CANNOT_PLAY = "This video cannot be played.";
 
 type Dialog = "quality" | "server" | "speed" | "exit";
 
@@ -51,9 +52,7 @@ export function PlayerScreen() {
   const { host, backKey, toasts, VideoView } = useServices();
 
   const [servers] = useState<StreamSource[]>(() =>
-    Array.isArray(params.listLinks) && params.listLinks.length > 0
-      ? sortSources(params.listLinks)
-      : [],
+    params.listLinks && params.listLinks.length > 0 ? sortSources(params.listLinks) : [],
   );
   const [movie] = useState(() => movieOf(params.info));
   const [stream, setStream] = useState<ActiveStream>(() =>
@@ -67,6 +66,8 @@ export function PlayerScreen() {
   // Each explicit load gets a fresh video view, so a server picked again after failing retries.
   const [loadNumber, setLoadNumber] = useState(0);
   const [loading, setLoading] = useState(true);
+  // The last server failed with none left to fall over to: nothing more is loading.
+  const [failed, setFailed] = useState(false);
   const [paused, setPaused] = useState(false);
   const [playerState, setPlayerState] = useState(PLAYER_STATES.PLAYING);
   const [progress, setProgress] = useState(0);
@@ -89,13 +90,23 @@ export function PlayerScreen() {
 
   const showSubtitle = hasTmdbId(movie);
 
-  const playStream = useCallback((next: ActiveStream, quality?: number | string) => {
-    setStream(next);
-    const variantQuality = firstVariantQuality(next.variants);
-    if (variantQuality !== undefined) setSelectedQuality(variantQuality);
-    else if (quality !== undefined) setSelectedQuality(quality);
+  // An explicit load: a fresh video view, loading again even after the last server failed.
+  const reload = useCallback(() => {
+    setFailed(false);
+    setLoading(true);
     setLoadNumber((n) => n + 1);
   }, []);
+
+  const playStream = useCallback(
+    (next: ActiveStream, quality?: number | string) => {
+      setStream(next);
+      const variantQuality = firstVariantQuality(next.variants);
+      if (variantQuality !== undefined) setSelectedQuality(variantQuality);
+      else if (quality !== undefined) setSelectedQuality(quality);
+      reload();
+    },
+    [reload],
+  );
 
   const leave = useCallback(() => {
     if (params.isPlayerActivity) {
@@ -158,6 +169,8 @@ export function PlayerScreen() {
       playStream(streamOf(nextServer));
     } else {
       toasts.show(SERVER_FAILED, "long");
+      setLoading(false);
+      setFailed(true);
     }
   };
 
@@ -172,7 +185,7 @@ export function PlayerScreen() {
     resumePosition.current = progress;
     setStream((current) => ({ ...current, uri: file }));
     setSelectedQuality(quality);
-    setLoadNumber((n) => n + 1);
+    reload();
     setDialog(null);
   };
 
@@ -213,7 +226,12 @@ export function PlayerScreen() {
           onProgress={onProgress}
           onBuffer={setLoading}
           onError={fallOver}
-          onEnd={() => setPlayerState(PLAYER_STATES.ENDED)}
+          onEnd={() => {
+            // The view stops by itself at the end; paused says so, and Replay's un-pausing is
+            // then a change that every platform's view acts on.
+            setPaused(true);
+            setPlayerState(PLAYER_STATES.ENDED);
+          }}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -221,7 +239,7 @@ export function PlayerScreen() {
       <ControlsOverlay
         duration={duration}
         progress={progress}
-        isLoading={loading}
+        isLoading={loading || failed}
         playerState={playerState}
         mainColor="orange"
         showOnStart={false}
@@ -232,6 +250,7 @@ export function PlayerScreen() {
         }}
         onReplay={() => {
           setPlayerState(PLAYER_STATES.PLAYING);
+          setPaused(false);
           video.current?.seek(0);
         }}
         onSeek={seek}
@@ -256,6 +275,11 @@ export function PlayerScreen() {
       {loading && (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
+        </View>
+      )}
+      {failed && (
+        <View style={styles.spinner} pointerEvents="none">
+          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
         </View>
       )}
       <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
@@ -319,4 +343,5 @@ export function PlayerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
   spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
+  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -1,5 +1,5 @@
 import { decode } from "html-entities";
-import { Parser } from "htmlparser2";
+import { Tokenizer } from "htmlparser2";
 
 /** A piece of caption text in one style, or a line break. */
 export type CaptionRun =
@@ -8,13 +8,13 @@ export type CaptionRun =
 
 type RunStyle = Omit<Extract<CaptionRun, { text: string }>, "text">;
 
-const STYLE_OF_TAG: Readonly<Record<string, RunStyle>> = {
-  i: { italic: true },
-  em: { italic: true },
-  b: { bold: true },
-  strong: { bold: true },
-  u: { underline: true },
-};
+const STYLE_OF_TAG: ReadonlyMap<string, RunStyle> = new Map([
+  ["i", { italic: true }],
+  ["em", { italic: true }],
+  ["b", { bold: true }],
+  ["strong", { bold: true }],
+  ["u", { underline: true }],
+]);
 
 /** Elements whose content is code, not caption text. */
 const HIDDEN_CONTENT = new Set(["script", "style"]);
@@ -28,57 +28,201 @@ function styleOf(tag: string, attributes: Record<string, string>): RunStyle | un
     const color = attributes.color?.trim();
     return color && SAFE_COLOR.test(color) ? { color } : undefined;
   }
-  return STYLE_OF_TAG[tag];
+  return STYLE_OF_TAG.get(tag);
 }
+
+/** Whether `own` changes nothing of `parent`. */
+const changesNothing = (parent: RunStyle, own: RunStyle) =>
+  (own.italic === undefined || own.italic === parent.italic) &&
+  (own.bold === undefined || own.bold === parent.bold) &&
+  (own.underline === undefined || own.underline === parent.underline) &&
+  (own.color === undefined || own.color === parent.color);
 
 const sameStyle = (a: RunStyle, b: RunStyle) =>
   a.italic === b.italic && a.bold === b.bold && a.underline === b.underline && a.color === b.color;
 
+// Elements that never hold content: opening one closes it again.
+const VOID_ELEMENTS = new Set([
+  "area",
+  "base",
+  "basefont",
+  "br",
+  "col",
+  "command",
+  "embed",
+  "frame",
+  "hr",
+  "image",
+  "img",
+  "input",
+  "keygen",
+  "link",
+  "meta",
+  "param",
+  "source",
+  "track",
+  "wbr",
+]);
+
+const LINE_BREAK: CaptionRun = { lineBreak: true };
+const PLAIN: RunStyle = {};
+const LINE_END = /\r\n|\r|\n/g;
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = {};
+
 /**
  * A cue text as styled runs. Character references are decoded first, so markup that the file
  * escaped (`&lt;i&gt;`) takes effect like markup written out; the result is read as an HTML
- * fragment. Only i, em, b, strong, u, br and font color take effect; other tags are dropped with
- * their text kept, except script and style, whose content is dropped too. Line feeds break lines.
- * Malformed markup never throws: unclosed tags end with the text.
+ * fragment without decoding references a second time (`&amp;lt;` shows as `&lt;`). Only i, em,
+ * b, strong, u, br and font color take effect; other tags are dropped with their text kept,
+ * except script and style, whose content is dropped too. Line feeds break lines. Malformed markup
+ * never throws: unclosed tags end with the text, and a closing tag closes the innermost open
+ * element of its name with everything opened inside it.
+ *
+ * Linear in the text's length, however deep the markup nests.
  */
 export function captionRuns(cueText: string): CaptionRun[] {
+  const source = decode(typeof cueText === "string" ? cueText : "");
   const runs: CaptionRun[] = [];
-  const open: { tag: string; style: RunStyle | undefined }[] = [];
+  // The open elements, innermost last, each with the style it and its parents give; and for each
+  // tag name, where its open elements stand.
+  const openTags: string[] = [];
+  const openStyles: RunStyle[] = [];
+  const openAt = new Map<string, number[]>();
   let hiddenDepth = 0;
+  const styleNow = () => openStyles[openStyles.length - 1] ?? PLAIN;
 
-  const currentStyle = (): RunStyle =>
-    open.reduce<RunStyle>((style, element) => ({ ...style, ...element.style }), {});
-
+  // The run being written: its text grows while the style stays, and it is added once it ends.
+  let runText = "";
+  let runStyle: RunStyle | undefined;
+  const endRun = () => {
+    if (runStyle !== undefined && runText !== "") {
+      runs.push(runStyle === PLAIN ? { text: runText } : { text: runText, ...runStyle });
+    }
+    runText = "";
+    runStyle = undefined;
+  };
   const addText = (text: string, style: RunStyle) => {
     if (text === "") return;
-    const last = runs[runs.length - 1];
-    if (last && "text" in last && sameStyle(last, style)) last.text += text;
-    else runs.push({ text, ...style });
+    if (runStyle !== undefined && (style === runStyle || sameStyle(style, runStyle))) {
+      runText += text;
+      return;
+    }
+    endRun();
+    runText = text;
+    runStyle = style;
+  };
+  const addLineBreak = () => {
+    endRun();
+    runs.push(LINE_BREAK);
   };
 
-  const parser = new Parser({
-    onopentag(tag, attributes) {
-      if (tag === "br") runs.push({ lineBreak: true });
-      if (HIDDEN_CONTENT.has(tag)) hiddenDepth += 1;
-      open.push({ tag, style: styleOf(tag, attributes) });
+  // Text that the tokenizer hands over in adjacent pieces ("<" that opens no tag comes alone) is
+  // read as one piece, when the next tag or the end comes.
+  let textFrom = 0;
+  let textTo = 0;
+  const addPendingText = () => {
+    if (textFrom === textTo) return;
+    const text = source.slice(textFrom, textTo);
+    textFrom = textTo;
+    if (hiddenDepth > 0) return;
+    const style = styleNow();
+    if (!text.includes("\n") && !text.includes("\r")) {
+      addText(text, style);
+      return;
+    }
+    let lineFrom = 0;
+    LINE_END.lastIndex = 0;
+    for (let end = LINE_END.exec(text); end; end = LINE_END.exec(text)) {
+      addText(text.slice(lineFrom, end.index), style);
+      addLineBreak();
+      lineFrom = LINE_END.lastIndex;
+    }
+    addText(text.slice(lineFrom), style);
+  };
+
+  const openElement = (tag: string, attributes: Record<string, string>) => {
+    if (tag === "br") addLineBreak();
+    if (VOID_ELEMENTS.has(tag)) return;
+    const parent = styleNow();
+    const own = styleOf(tag, attributes);
+    let positions = openAt.get(tag);
+    if (!positions) openAt.set(tag, (positions = []));
+    positions.push(openTags.length);
+    openTags.push(tag);
+    // Markup that changes nothing shares its parent's style.
+    openStyles.push(own && !changesNothing(parent, own) ? { ...parent, ...own } : parent);
+    if (HIDDEN_CONTENT.has(tag)) hiddenDepth += 1;
+  };
+
+  const closeElement = (tag: string) => {
+    // As browsers read it, a closing br is a line break.
+    if (tag === "br") addLineBreak();
+    const at = openAt.get(tag)?.at(-1);
+    if (at === undefined) return;
+    while (openTags.length > at) {
+      const closed = openTags.pop()!;
+      openStyles.pop();
+      openAt.get(closed)!.pop();
+      if (HIDDEN_CONTENT.has(closed)) hiddenDepth -= 1;
+    }
+  };
+
+  let tag = "";
+  let attributes: Record<string, string> = NO_ATTRIBUTES;
+  let attributeName = "";
+  let attributeValue = "";
+  const ignore = () => {};
+  // The tokenizer alone: it reads tags, attributes, comments and raw-text elements in one pass.
+  // The parser around it keeps its open elements in a list searched at every closing tag, which
+  // deeply nested markup turns quadratic. References were decoded above and are not decoded again.
+  const tokenizer = new Tokenizer(
+    { decodeEntities: false },
+    {
+      onopentagname(start, end) {
+        addPendingText();
+        tag = source.slice(start, end).toLowerCase();
+        attributes = NO_ATTRIBUTES;
+      },
+      onattribname(start, end) {
+        attributeName = source.slice(start, end).toLowerCase();
+        attributeValue = "";
+      },
+      onattribdata(start, end) {
+        attributeValue += source.slice(start, end);
+      },
+      onattribentity(codePoint) {
+        attributeValue += String.fromCodePoint(codePoint);
+      },
+      onattribend() {
+        if (attributes === NO_ATTRIBUTES)
+          attributes = Object.create(null) as Record<string, string>;
+        if (!(attributeName in attributes)) attributes[attributeName] = attributeValue;
+      },
+      onopentagend: () => openElement(tag, attributes),
+      // Outside foreign content HTML ignores the slash of a self-closing tag.
+      onselfclosingtag: () => openElement(tag, attributes),
+      onclosetag(start, end) {
+        addPendingText();
+        closeElement(source.slice(start, end).toLowerCase());
+      },
+      ontext(start, end) {
+        if (start !== textTo) {
+          addPendingText();
+          textFrom = start;
+        }
+        textTo = end;
+      },
+      ontextentity: ignore,
+      oncdata: ignore,
+      oncomment: ignore,
+      ondeclaration: ignore,
+      onprocessinginstruction: ignore,
+      onend: ignore,
     },
-    onclosetag(tag) {
-      const at = open.map((element) => element.tag).lastIndexOf(tag);
-      if (at < 0) return;
-      for (const element of open.splice(at)) {
-        if (HIDDEN_CONTENT.has(element.tag)) hiddenDepth -= 1;
-      }
-    },
-    ontext(text) {
-      if (hiddenDepth > 0) return;
-      const style = currentStyle();
-      text.split(/\r\n|\r|\n/).forEach((line, i) => {
-        if (i > 0) runs.push({ lineBreak: true });
-        addText(line, style);
-      });
-    },
-  });
-  parser.write(decode(cueText));
-  parser.end();
+  );
+  tokenizer.write(source);
+  tokenizer.end();
+  addPendingText();
+  endRun();
   return runs;
 }

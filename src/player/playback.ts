@@ -1,5 +1,4 @@
 import type { MovieInfo, QualityVariant, StreamSource } from "./sources";
-import { textHeaders } from "../platform/http/headers";
 import type { ResizeMode } from "../platform/video/types";
 
 /** Sent with every stream request; a server's own headers are laid over it. */
@@ -25,11 +24,11 @@ export function requestHeaders(headers: Record<string, string>): Record<string, 
 
 export function streamOf(source: StreamSource): ActiveStream {
   return {
-    uri: typeof source.fileName === "string" ? source.fileName : "",
-    headers: textHeaders(source.headers),
+    uri: source.fileName,
+    headers: source.headers ?? {},
     sourceType: source.source_type ? source.source_type : undefined,
-    provider: typeof source.provider === "string" ? source.provider : "",
-    variants: Array.isArray(source.direct_quality) ? source.direct_quality : [],
+    provider: source.provider,
+    variants: source.direct_quality,
   };
 }
 

@@ -1,4 +1,11 @@
-import { getPrioritySource, getSourcePlayer, sortSources, type StreamSource } from "./sources";
+import {
+  getPrioritySource,
+  getSourcePlayer,
+  readMovieInfo,
+  readStreamSources,
+  sortSources,
+  type StreamSource,
+} from "./sources";
 
 const source = (provider: string, quality?: number | string): StreamSource => ({
   provider,
@@ -148,5 +155,90 @@ describe("getSourcePlayer", () => {
     { case: "an empty tail", link: "p?title=Alien&source=" },
   ])("fails with a parse error on $case", ({ link }) => {
     expect(() => getSourcePlayer(link)).toThrow(SyntaxError);
+  });
+});
+
+describe("host records at the border", () => {
+  const FILE = "https://cdn.test/a.m3u8";
+
+  it.each([
+    { case: "not a list", listLinks: { fileName: FILE }, expected: [] },
+    { case: "entries that are no records", listLinks: [null, 5, "x", [FILE]], expected: [] },
+    {
+      case: "a link without a stream",
+      listLinks: [{ provider: "Server F1" }, { fileName: 7 }, { fileName: "" }],
+      expected: [],
+    },
+    {
+      case: "a missing direct_quality and provider",
+      listLinks: [{ fileName: FILE }],
+      expected: [{ fileName: FILE, provider: "", direct_quality: [] }],
+    },
+    {
+      case: "fields of the wrong kind",
+      listLinks: [
+        {
+          fileName: FILE,
+          provider: 7,
+          quality: {},
+          direct_quality: "1080",
+          headers: ["Referer"],
+          source_type: null,
+          subs: "en",
+        },
+      ],
+      expected: [{ fileName: FILE, provider: "7", direct_quality: [], headers: {} }],
+    },
+    {
+      case: "malformed renditions, dropped or given an empty quality",
+      listLinks: [
+        {
+          fileName: FILE,
+          provider: "Server F2",
+          direct_quality: [null, { quality: 720 }, { file: "https://cdn.test/720.m3u8" }],
+        },
+      ],
+      expected: [
+        {
+          fileName: FILE,
+          provider: "Server F2",
+          direct_quality: [{ file: "https://cdn.test/720.m3u8", quality: "" }],
+        },
+      ],
+    },
+  ])("reads listLinks with $case", ({ listLinks, expected }) => {
+    expect(readStreamSources(listLinks)).toEqual(expected);
+  });
+
+  it("keeps a well-formed link as it is, without changing the host's record", () => {
+    const link = Object.freeze({
+      fileName: FILE,
+      provider: "Server F2",
+      quality: 1080,
+      direct_quality: [{ file: "https://cdn.test/720.m3u8", quality: 720, type: "realdebrid" }],
+      headers: { Referer: "https://site.test/" },
+      source_type: "m3u8",
+      type: "realdebrid",
+      subs: [{ file: "https://subs.test/en.srt", label: "English" }],
+    });
+    expect(readStreamSources([link])).toEqual([link]);
+  });
+
+  it("reads info field by field and drops what is of the wrong kind", () => {
+    expect(readMovieInfo(null)).toBeUndefined();
+    expect(readMovieInfo([{ title: "Alien" }])).toBeUndefined();
+    expect(
+      readMovieInfo({
+        title: "Alien",
+        year: 1979,
+        type: null,
+        tmdb_id: {},
+        season: 1,
+        episode: "2",
+        recentTime: [5],
+        subLanguage: 13,
+        unknown: "kept out",
+      }),
+    ).toEqual({ title: "Alien", year: "1979", season: 1, episode: "2", subLanguage: "13" });
   });
 });

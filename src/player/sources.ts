@@ -1,4 +1,4 @@
-import type { SubtitleOffer } from "../subtitles/types";
+import { textHeaders } from "../platform/http/headers";
 
 /** The title being played. Every field is optional on input. */
 export interface MovieInfo {
@@ -34,7 +34,8 @@ export interface StreamSource {
   direct_quality: QualityVariant[];
   source_type?: string;
   type?: string;
-  subs?: SubtitleOffer[];
+  /** Subtitle offers as the host sent them; the subtitle panel checks each where it reads it. */
+  subs?: unknown[];
 }
 
 /** What a player link carries: the title's fields as texts, and its links. */
@@ -140,4 +141,84 @@ export function getSourcePlayer(url: string): PlayerLink {
   const subLanguage = pairs.get("sub_language");
   if (subLanguage !== undefined) result.subLanguage = subLanguage;
   return result;
+}
+
+// Records from the native host (or a player link) are checked here, once, and turned into the
+// types above; the players and pickers behind this border trust them.
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : undefined;
+
+const numberOrTextOf = (value: unknown): number | string | undefined =>
+  typeof value === "string" || typeof value === "number" ? value : undefined;
+
+const MOVIE_TEXT_FIELDS = [
+  "title",
+  "year",
+  "type",
+  "imdb_id",
+  "poster_path",
+  "backdrop_path",
+  "subLanguage",
+] as const;
+const MOVIE_NUMBER_OR_TEXT_FIELDS = ["season", "episode", "tmdb_id", "recentTime"] as const;
+
+/** The host's `info`: its fields of the right kind, or nothing when it is no record at all. */
+export function readMovieInfo(value: unknown): MovieInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const info: Record<string, number | string> = {};
+  for (const field of MOVIE_TEXT_FIELDS) {
+    const text = textOf(value[field]);
+    if (text !== undefined) info[field] = text;
+  }
+  for (const field of MOVIE_NUMBER_OR_TEXT_FIELDS) {
+    const given = numberOrTextOf(value[field]);
+    if (given !== undefined) info[field] = given;
+  }
+  return info as MovieInfo;
+}
+
+function readVariant(value: unknown): QualityVariant | undefined {
+  if (!isRecord(value) || typeof value.file !== "string" || value.file === "") return undefined;
+  const type = textOf(value.type);
+  return {
+    file: value.file,
+    // A rendition without a quality still plays; its label is then empty.
+    quality: numberOrTextOf(value.quality) ?? "",
+    ...(type !== undefined && { type }),
+  };
+}
+
+/**
+ * One server link, or nothing when it has no stream to play. A missing or malformed
+ * `direct_quality` is an empty list, malformed renditions are left out, and a missing provider
+ * is an empty name.
+ */
+export function readStreamSource(value: unknown): StreamSource | undefined {
+  if (!isRecord(value) || typeof value.fileName !== "string" || value.fileName === "") {
+    return undefined;
+  }
+  const variants = Array.isArray(value.direct_quality) ? value.direct_quality : [];
+  const quality = numberOrTextOf(value.quality);
+  const sourceType = textOf(value.source_type);
+  const type = textOf(value.type);
+  return {
+    fileName: value.fileName,
+    provider: textOf(value.provider) ?? "",
+    direct_quality: variants.flatMap((variant) => readVariant(variant) ?? []),
+    ...(value.headers !== undefined && { headers: textHeaders(value.headers) }),
+    ...(quality !== undefined && { quality }),
+    ...(sourceType !== undefined && { source_type: sourceType }),
+    ...(type !== undefined && { type }),
+    ...(Array.isArray(value.subs) && { subs: value.subs }),
+  };
+}
+
+/** The host's `listLinks`: every entry that can be played, in the host's order. */
+export function readStreamSources(value: unknown): StreamSource[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => readStreamSource(entry) ?? []);
 }

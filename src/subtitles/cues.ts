@@ -148,30 +148,62 @@ export function cueTextAt(
 
 // A cue header: the cue number, a line feed and the timing line, both times exactly HH:MM:SS,mmm
 // with one blank either side of the arrow. Anything else is no header and stays in the text of
-// the cue before it.
-const SUBRIP_HEADER = /(\d+)\n(\d{2}):(\d{2}):(\d{2}),(\d{3}) --> (\d{2}):(\d{2}):(\d{2}),(\d{3})/g;
+// the cue before it. The scan looks for the line feed and timing line, a fixed shape tried in
+// constant time at each position, and then reads the cue number back from the line feed: a
+// pattern that opened with the digits would try every digit of a long run again at each of its
+// positions, which made a file of digits alone quadratic.
+const SUBRIP_TIMING = /\n\d{2}:\d{2}:\d{2},\d{3} --> \d{2}:\d{2}:\d{2},\d{3}/g;
+/** The line feed and the timing line; its times stand at fixed places within it. */
+const SUBRIP_TIMING_LENGTH = 30;
 
-const subRipMillis = (hours: string, minutes: string, seconds: string, millis: string) =>
-  Number(hours) * 3_600_000 + Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(millis);
+/** The value of the `count` decimal digits of `source` from `at`, already known to be digits. */
+function digitsAt(source: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) value = value * 10 + source.charCodeAt(i) - 48;
+  return value;
+}
+
+/** A time HH:MM:SS,mmm standing at `at`, in milliseconds. */
+const subRipMillis = (source: string, at: number) =>
+  digitsAt(source, at, 2) * 3_600_000 +
+  digitsAt(source, at + 3, 2) * 60_000 +
+  digitsAt(source, at + 6, 2) * 1000 +
+  digitsAt(source, at + 9, 3);
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /**
  * Reads a SubRip text into cues: one scan for the cue headers, each header opening a cue whose
- * text runs to the next header. Never fails; a text without a header gives no cues.
+ * text runs to the next header. Never fails; a text without a header gives no cues. Linear in
+ * the text's length whatever it holds.
  */
 export function parseSubRip(text: string): MillisecondCue[] {
   if (typeof text !== "string") return [];
   const source = text.replace(/\r/g, "");
   const cues: MillisecondCue[] = [];
-  const header = new RegExp(SUBRIP_HEADER);
+  const timing = new RegExp(SUBRIP_TIMING);
   let open: { id: string; startTime: number; endTime: number; textFrom: number } | undefined;
-  for (let match = header.exec(source); match; match = header.exec(source)) {
-    if (open) cues.push(closeSubRipCue(open, source.slice(open.textFrom, match.index)));
-    const [whole, id, h1, m1, s1, ms1, h2, m2, s2, ms2] = match as unknown as string[];
+  // Where the last header ended: a cue number starts no earlier, as a digit run that began
+  // inside that header's end time belongs to its text.
+  let searchedFrom = 0;
+  for (let match = timing.exec(source); match; match = timing.exec(source)) {
+    const lineFeed = match.index;
+    let numberStart = lineFeed;
+    while (numberStart > searchedFrom && isDigit(source.charCodeAt(numberStart - 1))) {
+      numberStart -= 1;
+    }
+    if (numberStart === lineFeed) {
+      // No cue number before this timing line; a header may still start at its line feed.
+      timing.lastIndex = lineFeed + 1;
+      continue;
+    }
+    if (open) cues.push(closeSubRipCue(open, source.slice(open.textFrom, numberStart)));
+    searchedFrom = lineFeed + SUBRIP_TIMING_LENGTH;
     open = {
-      id: id!,
-      startTime: subRipMillis(h1!, m1!, s1!, ms1!),
-      endTime: subRipMillis(h2!, m2!, s2!, ms2!),
-      textFrom: match.index + whole!.length,
+      id: source.slice(numberStart, lineFeed),
+      startTime: subRipMillis(source, lineFeed + 1),
+      endTime: subRipMillis(source, lineFeed + 18),
+      textFrom: searchedFrom,
     };
   }
   if (open) cues.push(closeSubRipCue(open, source.slice(open.textFrom)));

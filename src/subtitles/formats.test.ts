@@ -120,6 +120,38 @@ describe("parseSubRip", () => {
     );
   });
 
+  // The reading rule as one regular expression, exactly as it is written: right on every input,
+  // but quadratic on long runs of digits, so only ever given short texts.
+  function subRipByTheRule(text: string): MillisecondCue[] {
+    const source = text.replace(/\r/g, "");
+    const header = /(\d+)\n(\d{2}):(\d{2}):(\d{2}),(\d{3}) --> (\d{2}):(\d{2}):(\d{2}),(\d{3})/g;
+    const found = [...source.matchAll(header)];
+    return found.map((match, i) => {
+      const n = match.slice(2).map(Number) as number[];
+      const textEnd = found[i + 1]?.index ?? source.length;
+      return cue(
+        match[1]!,
+        n[0]! * 3_600_000 + n[1]! * 60_000 + n[2]! * 1000 + n[3]!,
+        n[4]! * 3_600_000 + n[5]! * 60_000 + n[6]! * 1000 + n[7]!,
+        source.slice(match.index + match[0].length, textEnd).trim(),
+      );
+    });
+  }
+
+  it("finds the same cues as the rule written as one regular expression", () => {
+    const near = fc.oneof(
+      subRipPiece,
+      fc.constantFrom("\n00:00:01,000 --> 00:00:02,000", "12", "00:00:03,000 --> 00:00:04,000"),
+    );
+    fc.assert(
+      fc.property(fc.array(near, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join("");
+        expect(parseSubRip(text)).toEqual(subRipByTheRule(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   const two = (n: number) => String(n).padStart(2, "0");
   const time = (ms: number) =>
     `${two(Math.floor(ms / 3_600_000))}:${two(Math.floor(ms / 60_000) % 60)}:${two(

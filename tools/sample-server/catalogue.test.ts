@@ -2,6 +2,7 @@
 import path from "node:path";
 
 import { loadScriptEngine } from "../../src/platform/scriptEngine/node";
+import { createInProcessScriptHost } from "../../src/platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../src/platform/storage/memory";
 import { createPluginCatalogue } from "../../src/subtitles/catalogue/PluginCatalogue";
 import { decodeTrustAnchors, verifiedBody } from "../../src/subtitles/catalogue/signature";
@@ -63,7 +64,7 @@ describe("the sample catalogue in the app", () => {
       log: (message, error) => logged.push(`${message} ${String(error)}`),
       baseUrl: `${server.url}/catalogue/`,
       trustAnchors: [key.publicKey],
-      loadEngine: loadScriptEngine,
+      openHost: createInProcessScriptHost(loadScriptEngine).open,
     });
     await catalogue.init();
     const offers: unknown[] = [];

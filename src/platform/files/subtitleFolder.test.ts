@@ -144,6 +144,19 @@ describe("unpacking an archive", () => {
     await expect(files.readText("sub.srt")).resolves.toBe("first");
   });
 
+  it("keeps the first of two entries with the same name, whatever comes between", async () => {
+    // zipSync takes each name once: the third entry is written as b.srt and renamed in place.
+    const archive = zipSync({
+      "a.srt": text("hello"),
+      "dir/a.srt": text("second"),
+      "b.srt": text("third"),
+    });
+    const renamed = Buffer.from(archive).toString("latin1").replaceAll("b.srt", "a.srt");
+    const files = withArchive(new Uint8Array(Buffer.from(renamed, "latin1")));
+    await expect(files.unpack(ARCHIVE)).resolves.toEqual(["a.srt"]);
+    await expect(files.readText("a.srt")).resolves.toBe("hello");
+  });
+
   it("skips entries that would leave the folder, and macOS resource forks", async () => {
     const archive = zipSync({
       "../evil.srt": text("evil"),

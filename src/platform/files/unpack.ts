@@ -20,7 +20,7 @@ const isMacResourceFork = (path: string) =>
  * Reads a ZIP archive into the files to write, all checks made before anything is written:
  * entries that leave the folder are skipped; an archive with more entries than allowed, or whose
  * files declare or really unpack to more bytes than allowed, is refused whole. Later entries with
- * a base name already taken are skipped.
+ * a base name already taken, the same entry name included, are skipped: the first one wins.
  */
 export function readSubtitleArchive(archive: Uint8Array, limits: ArchiveLimits): UnpackedFile[] {
   const entries: UnzipFileInfo[] = [];
@@ -45,28 +45,33 @@ export function readSubtitleArchive(archive: Uint8Array, limits: ArchiveLimits):
     throw new ArchiveError(`The archive unpacks to ${declared} bytes; at most ${limits.maxBytes}`);
   }
 
-  const wanted = new Map<string, string>();
+  // By place in the directory, not by entry name: an archive may hold one entry name twice, and
+  // the first entry of a name is the one written.
+  const wanted = new Map<number, { entryName: string; name: string }>();
   const taken = new Set<string>();
-  for (const info of entries) {
-    if (isFolderEntry(info)) continue;
+  entries.forEach((info, at) => {
+    if (isFolderEntry(info)) return;
     const path = pathInsideFolder(info.name);
-    if (path === undefined || isMacResourceFork(path)) continue;
+    if (path === undefined || isMacResourceFork(path)) return;
     const name = path.slice(path.lastIndexOf("/") + 1);
-    if (taken.has(name) || wanted.has(info.name)) continue;
+    if (taken.has(name)) return;
     taken.add(name);
-    wanted.set(info.name, name);
-  }
+    wanted.set(at, { entryName: info.name, name });
+  });
 
   let inflated: Record<string, Uint8Array>;
   try {
-    // fflate inflates into a buffer of the declared size, so this stays within the check above.
-    inflated = unzipSync(archive, { filter: (info) => wanted.has(info.name) });
+    // The directory is read in the same order as above. No two wanted entries share an entry
+    // name, so none overwrites another in the result. fflate inflates into a buffer of the
+    // declared size, so this stays within the check above.
+    let at = 0;
+    inflated = unzipSync(archive, { filter: () => wanted.has(at++) });
   } catch (error) {
     throw new ArchiveError(`The archive could not be unpacked (${String(error)})`);
   }
   const files: UnpackedFile[] = [];
   let real = 0;
-  for (const [entryName, name] of wanted) {
+  for (const { entryName, name } of wanted.values()) {
     const data = inflated[entryName];
     if (!data) continue;
     real += data.length;

@@ -1,6 +1,45 @@
-import { type Http, type HttpRequest, type HttpResponse, HttpTimeoutError } from "./types";
+import {
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+  HttpTooLargeError,
+} from "./types";
 
-async function request({ url, method = "GET", headers, body, timeoutMs }: HttpRequest) {
+/**
+ * The body as text, read no further than `maxBytes` where the platform streams it (the web);
+ * React Native's fetch has no stream, so there the whole body is read and then measured.
+ */
+async function readText(
+  response: Response,
+  url: string,
+  maxBytes: number | undefined,
+): Promise<string> {
+  if (maxBytes === undefined) return response.text();
+  const declared = Number(response.headers.get("content-length"));
+  if (declared > maxBytes) throw new HttpTooLargeError(url, maxBytes);
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const text = await readText(response, url, maxBytes);
+    if (text.length > maxBytes) throw new HttpTooLargeError(url, maxBytes);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = "";
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    read += value.byteLength;
+    if (read > maxBytes) {
+      void reader.cancel();
+      throw new HttpTooLargeError(url, maxBytes);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+async function request({ url, method = "GET", headers, body, timeoutMs, maxBytes }: HttpRequest) {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -12,7 +51,7 @@ async function request({ url, method = "GET", headers, body, timeoutMs }: HttpRe
         }, timeoutMs);
   try {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
-    const text = await response.text();
+    const text = await readText(response, url, maxBytes);
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       responseHeaders[name] = value;

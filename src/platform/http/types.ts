@@ -5,6 +5,8 @@ export interface HttpRequest {
   body?: string;
   /** Without a time-out the request waits as long as the network does. */
   timeoutMs?: number;
+  /** An answer larger than this many bytes fails with `HttpTooLargeError`, read no further. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -22,5 +24,12 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
     super(`No answer from ${url} within ${timeoutMs} ms`);
     this.name = "HttpTimeoutError";
+  }
+}
+
+export class HttpTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`The answer of ${url} is larger than ${maxBytes} bytes`);
+    this.name = "HttpTooLargeError";
   }
 }

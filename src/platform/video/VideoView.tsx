@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from "react";
 import Video, { ResizeMode as LibraryResizeMode, type VideoRef } from "react-native-video";
 
 import type { ResizeMode, VideoViewProps } from "./types";
@@ -15,6 +15,14 @@ const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
   cover: "cover",
   stretch: "fill",
 };
+
+function ignoreAbortedPlay(element: HTMLVideoElement) {
+  const play = element.play.bind(element);
+  element.play = () =>
+    play().catch((error: unknown) => {
+      if (!(error instanceof Error && error.name === "AbortError")) throw error;
+    });
+}
 
 /** The platform video view: react-native-video on Android and, on its HTML element, the web. */
 export function VideoView({
@@ -40,6 +48,15 @@ export function VideoView({
     () => (type ? { uri, headers, type } : { uri, headers }),
     [uri, headers, type],
   );
+
+  // The web build starts its element with play() and leaves the promise unhandled; a view that
+  // goes away before its stream plays (a player left while loading) then raises an uncaught
+  // AbortError. That rejection only says the element is gone. A layout effect runs before the
+  // library's first play(); on Android there is no element and nothing to do.
+  useLayoutEffect(() => {
+    const element = video.current?.nativeHtmlVideoRef?.current;
+    if (element) ignoreAbortedPlay(element);
+  }, []);
 
   // The web build never reports load start and reports load at every duration change (an HLS
   // stream can have several); every platform gets one load start and one load per stream.

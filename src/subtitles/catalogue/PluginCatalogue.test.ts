@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
+import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { createPluginCatalogue } from "./PluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
@@ -54,7 +55,7 @@ function setUp(baseUrl = `${server.url}/catalogue/`) {
     log: jest.fn(),
     baseUrl,
     trustAnchors: [ANCHOR],
-    loadEngine: loadScriptEngine,
+    openHost: createInProcessScriptHost(loadScriptEngine).open,
   });
   const stored = () => Object.fromEntries(storage.values);
   return { catalogue, storage, stored };

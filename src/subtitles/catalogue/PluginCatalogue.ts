@@ -1,12 +1,11 @@
-import type { QuickJSWASMModule } from "quickjs-emscripten-core";
-
 import type { Http } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
-import type { LoadScriptEngine } from "../../platform/scriptEngine/types";
+import type { OpenScriptHost } from "../../platform/scriptHost/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
+import type { HostScript } from "./host/protocol";
 import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
-import { runSearch } from "./PluginRuntime";
-import { capEngineMemory } from "./sandbox";
+import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
+import { CatalogueScriptError } from "./sandbox";
 import { decodeTrustAnchors, verifiedBody } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -18,11 +17,16 @@ export interface PluginCatalogueOptions {
   baseUrl: string;
   /** Base64 Ed25519 public keys; a script runs only when one of them verifies it. */
   trustAnchors: readonly string[];
-  loadEngine: LoadScriptEngine;
+  /** Starts the script host the searches run in; started at the first search and kept. */
+  openHost: OpenScriptHost;
   /** Memory one search's engine may hold; 64 MB unless told. */
   memoryLimitBytes?: number;
-  /** Script run time one search may use, waits on the host not counted; 5000 ms unless told. */
-  cpuDeadlineMs?: number;
+  /** Run time each script may use, waits on the host not counted; 5000 ms unless told. */
+  scriptCpuBudgetMs?: number;
+  /** Wall-clock bound of one search; 30000 ms unless told. */
+  searchTimeoutMs?: number;
+  /** What one search may ask of the app; the settings' bounds unless told. */
+  bounds?: Partial<BridgeBounds>;
   /** How long the refresh waits for the providers index; 6000 ms unless told. */
   probeTimeoutMs?: number;
 }
@@ -34,12 +38,19 @@ export interface PluginCatalogue extends SubtitleCatalogue {
 
 export const PROBE_TIMEOUT_MS = 6000;
 const DEFAULT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
-const DEFAULT_CPU_DEADLINE_MS = 5000;
+const DEFAULT_SCRIPT_CPU_BUDGET_MS = 5000;
+export const DEFAULT_SEARCH_TIMEOUT_MS = 30_000;
+export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
+  callsInFlight: 8,
+  callsPerSearch: 200,
+  answerMaxBytes: 4 * 1024 * 1024,
+};
 // About 600 nested script calls. Ordinary recursion then fails inside the script, well before the
 // host's stack; what can still overflow the host (JSON of deeply nested objects) breaks the
 // engine, which the next search replaces.
 const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
+const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
 
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
@@ -50,33 +61,26 @@ export class CatalogueNotLoadedError extends Error {
 
 /**
  * The remote script catalogue (refreshed into storage by `init`) and its runtime (`getSubs`,
- * which runs the stored scripts in a fresh QuickJS sandbox per search).
+ * which runs the stored scripts in the script host, a fresh QuickJS sandbox per search).
  */
 export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCatalogue {
   const { http, storage, log, baseUrl } = options;
   const anchors = decodeTrustAnchors(options.trustAnchors);
-  const limits = {
-    memoryLimitBytes: options.memoryLimitBytes ?? DEFAULT_MEMORY_LIMIT_BYTES,
-    cpuDeadlineMs: options.cpuDeadlineMs ?? DEFAULT_CPU_DEADLINE_MS,
-    stackLimitBytes: STACK_LIMIT_BYTES,
-  };
-  let engine: Promise<QuickJSWASMModule> | undefined;
+  const host = createScriptHostClient({
+    openHost: options.openHost,
+    http,
+    storage,
+    log,
+    limits: {
+      memoryLimitBytes: options.memoryLimitBytes ?? DEFAULT_MEMORY_LIMIT_BYTES,
+      scriptCpuBudgetMs: options.scriptCpuBudgetMs ?? DEFAULT_SCRIPT_CPU_BUDGET_MS,
+      stackLimitBytes: STACK_LIMIT_BYTES,
+    },
+    bounds: { ...DEFAULT_BRIDGE_BOUNDS, ...options.bounds },
+    searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
+  });
   // Verifying costs milliseconds a script on a phone; a text once verified stays verified.
   const verified = new Map<string, string | undefined>();
-
-  function currentEngine(): Promise<QuickJSWASMModule> {
-    engine ??= options.loadEngine().then(
-      (module) => {
-        capEngineMemory(module, limits.memoryLimitBytes);
-        return module;
-      },
-      (error: unknown) => {
-        engine = undefined;
-        throw error;
-      },
-    );
-    return engine;
-  }
 
   function verify(text: string): string | undefined {
     if (verified.has(text)) return verified.get(text);
@@ -124,25 +128,34 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const loaded = currentEngine();
-    const module = await loaded;
-    await runSearch({
-      engine: module,
-      limits,
-      http,
-      storage,
-      log,
-      verify,
-      configs,
-      subs,
-      movieInfo,
-      config,
-      callback,
-      onEngineBroken() {
-        if (engine === loaded) engine = undefined;
-      },
-    });
+    const scripts = verifiedScripts(configs, subs);
+    await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
+  }
+
+  /**
+   * The scripts the host is given: only those that verify. The host runs what it is handed and
+   * checks nothing itself. A config script that does not verify fails the search; a subtitle
+   * script that does not verify is skipped, as if it had thrown.
+   */
+  function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
+    const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
+    configs.forEach((text, index) => {
+      const name = `config script ${index + 1}`;
+      const body = verify(text);
+      if (body === undefined) throw new CatalogueScriptError(name, NOT_SIGNED);
+      chosen.configs.push({ name, body });
+    });
+    subs.forEach((text, index) => {
+      const name = `subtitle script ${index + 1}`;
+      const body = verify(text);
+      if (body === undefined) {
+        log("Subtitle script failed:", new CatalogueScriptError(name, NOT_SIGNED));
+      } else {
+        chosen.subs.push({ name, body });
+      }
+    });
+    return chosen;
   }
 
   return { init, loadingConfig, getSubs };

@@ -2,11 +2,16 @@
 import { createHash, createHmac } from "node:crypto";
 
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
+import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { nodeHttp, startTestServer, type TestServer } from "./testServer";
 import type { SearchMovieInfo } from "./types";
+
+// Runaway scripts only need to stop; every other test keeps the default 5000 ms per script,
+// which a busy machine cannot use up.
+const RUNAWAY_BUDGET_MS = 250;
 
 const publisherKey = newPrivateKey();
 const ANCHOR = encodeBase64(publicKeyOf(publisherKey));
@@ -64,17 +69,17 @@ function catalogueWith(
   if (lists.subs) storage.values.set("subs", JSON.stringify({ subs: texts(lists.subs) }));
   const logged: { message: string; error?: unknown }[] = [];
   let engineLoads = 0;
+  const host = createInProcessScriptHost(() => {
+    engineLoads += 1;
+    return loadScriptEngine();
+  });
   const catalogue = createPluginCatalogue({
     http: nodeHttp,
     storage,
     log: (message, error) => logged.push({ message, error }),
     baseUrl: `${server.url}/`,
     trustAnchors: [ANCHOR],
-    loadEngine: () => {
-      engineLoads += 1;
-      return loadScriptEngine();
-    },
-    cpuDeadlineMs: 400,
+    openHost: host.open,
     ...overrides,
   });
   const search = async (movieInfo: SearchMovieInfo = FILM, config?: Record<string, unknown>) => {
@@ -87,7 +92,7 @@ function catalogueWith(
       ({ message, error }) =>
         `${message} ${error instanceof Error ? error.message : String(error)}`,
     );
-  return { catalogue, storage, logged, failures, search, engineLoads: () => engineLoads };
+  return { catalogue, storage, logged, failures, search, host, engineLoads: () => engineLoads };
 }
 
 /** A subtitle script whose getResource runs `body` (which may await). */
@@ -266,7 +271,7 @@ describe("limits", () => {
         configs: [],
         subs: [subtitleScript(`callback("before");`), runaway()],
       },
-      { memoryLimitBytes: 32 * 1024 * 1024 },
+      { memoryLimitBytes: 32 * 1024 * 1024, scriptCpuBudgetMs: RUNAWAY_BUDGET_MS },
     );
     await expect(search()).resolves.toEqual({ ended: true, offers: ["before"] });
     expect(failures()).toEqual([
@@ -298,17 +303,17 @@ describe("limits", () => {
           ),
         ],
       },
-      { cpuDeadlineMs: 100 },
+      { scriptCpuBudgetMs: 100 },
     );
     await expect(search()).resolves.toEqual({ ended: true, offers: ["waited"] });
     expect(failures()).toEqual([]);
   });
 
-  it("fails the search when a config script runs past the deadline", async () => {
-    const { search } = catalogueWith({
-      configs: [`while (true) {}`],
-      subs: [subtitleScript(`callback(1);`)],
-    });
+  it("fails the search when a config script runs past its budget", async () => {
+    const { search } = catalogueWith(
+      { configs: [`while (true) {}`], subs: [subtitleScript(`callback(1);`)] },
+      { scriptCpuBudgetMs: RUNAWAY_BUDGET_MS },
+    );
     await expect(search()).rejects.toThrow(/config script 1: stopped/);
   });
 
@@ -334,16 +339,19 @@ describe("limits", () => {
   });
 
   it("frees each search's engine state so one engine serves every search", async () => {
-    const { search, failures, engineLoads } = catalogueWith({
-      configs: [`var shared = { big: new Array(1000).fill("x") };`],
-      subs: [
-        subtitleScript(
-          `const page = await axios.get("${server.url}/page.html"); const $ = cheerio.load(page.data); setTimeout(() => {}, 60000); callback($("a.sub").length);`,
-        ),
-        `for (;;) {}`,
-        subtitleScript(`await new Promise(() => {});`),
-      ],
-    });
+    const { search, failures, engineLoads } = catalogueWith(
+      {
+        configs: [`var shared = { big: new Array(1000).fill("x") };`],
+        subs: [
+          subtitleScript(
+            `const page = await axios.get("${server.url}/page.html"); const $ = cheerio.load(page.data); setTimeout(() => {}, 60000); callback($("a.sub").length);`,
+          ),
+          `for (;;) {}`,
+          subtitleScript(`await new Promise(() => {});`),
+        ],
+      },
+      { scriptCpuBudgetMs: RUNAWAY_BUDGET_MS, searchTimeoutMs: 1000 },
+    );
     for (let i = 0; i < 3; i += 1) await search();
     expect(engineLoads()).toBe(1);
     expect(failures().filter((line) => line.includes("engine"))).toEqual([]);
@@ -561,7 +569,8 @@ describe("timers", () => {
       .then(() => {
         ended = true;
       });
-    while (jest.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+    // The search's own wall-clock bound is one timer; the script's wait is the second.
+    while (jest.getTimerCount() < 2) await new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(999);
     expect(offers).toEqual([]);
     jest.advanceTimersByTime(1);

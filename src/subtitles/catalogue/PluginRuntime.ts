@@ -1,111 +1,305 @@
-import type { QuickJSWASMModule } from "quickjs-emscripten-core";
-
-import type { Http } from "../../platform/http/types";
+import {
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTooLargeError,
+} from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
+import type { OpenScriptHost, ScriptHostConnection } from "../../platform/scriptHost/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
-import { CatalogueScriptError, SearchSandbox, type SandboxLimits } from "./sandbox";
-import type { SearchMovieInfo } from "./types";
+import { describeText } from "./host/hostCore";
+import {
+  type AppToHostMessage,
+  encodeMessage,
+  type HostCall,
+  type HostScript,
+  type HostToAppMessage,
+  readHostMessage,
+} from "./host/protocol";
+import { CatalogueScriptError, type SandboxLimits } from "./sandbox";
 
-export interface SearchRequest {
-  engine: QuickJSWASMModule;
-  limits: SandboxLimits;
+/** What one search may ask of the app through the bridge. */
+export interface BridgeBounds {
+  /** Calls (HTTP and storage) running at once; more wait their turn. */
+  callsInFlight: number;
+  /** Calls in the whole search; past this they are refused to the script. */
+  callsPerSearch: number;
+  /** The largest answer handed to a script, in bytes; a larger one is refused. */
+  answerMaxBytes: number;
+}
+
+export interface ScriptHostClientOptions {
+  openHost: OpenScriptHost;
   http: Http;
   storage: KeyValueStorage;
   log: Logger;
-  /** The signed text of a stored script, or undefined when it does not verify. */
-  verify(text: string): string | undefined;
-  configs: readonly string[];
-  subs: readonly string[];
-  movieInfo: SearchMovieInfo;
-  config: Record<string, unknown> | undefined;
-  callback: (offer: unknown) => void;
-  /** Called when the engine failed in a way that leaves it unusable: load a new one. */
-  onEngineBroken(): void;
+  limits: SandboxLimits;
+  bounds: BridgeBounds;
+  /** Wall-clock bound of one search: past it the search ends with what it delivered. */
+  searchTimeoutMs: number;
 }
 
-const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
+export interface HostSearchRequest {
+  configs: HostScript[];
+  subs: HostScript[];
+  movieInfo: unknown;
+  config: Record<string, unknown>;
+  callback: (offer: unknown) => void;
+}
+
+/** A bridged call the app would not make for the script. */
+export class BridgeRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BridgeRefusal";
+  }
+}
+
+interface ActiveSearch {
+  readonly id: number;
+  readonly startedAt: number;
+  readonly callback: (offer: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+  inFlight: number;
+  made: number;
+  readonly waiting: (() => void)[];
+  refusalLogged: boolean;
+  settle(failure?: CatalogueScriptError): void;
+}
+
+interface HostLink {
+  connection?: ScriptHostConnection;
+  ready: boolean;
+  unsent: string[];
+}
+
+const utf8 = new TextEncoder();
+
+/** An answer's size in UTF-8 bytes, without encoding a text that is plainly too large. */
+function tooLarge(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return true;
+  return text.length * 3 > maxBytes && utf8.encode(text).length > maxBytes;
+}
 
 /**
- * One subtitle search in a fresh sandbox: the config scripts one after another, then every
- * subtitle script at once. Resolves once every subtitle script has ended; rejects when a config
- * script throws, fails to verify or is stopped. The sandbox is freed either way.
+ * The app's side of the script host: starts the host when the first search needs it and keeps
+ * it, sends each search its verified scripts, makes the HTTP and storage calls its scripts ask
+ * for (within the bridge bounds), hands their offers to the caller, and ends the search when
+ * the host says so, when the host goes, or when the wall-clock bound passes, whichever is
+ * first. The host is trusted with nothing: every message is checked, every answer is bounded.
  */
-export async function runSearch(request: SearchRequest): Promise<void> {
-  const { log } = request;
-  const sandbox = openSandbox(request);
-  try {
-    request.configs.forEach((text, index) => {
-      const script = `config script ${index + 1}`;
-      const body = request.verify(text);
-      if (body === undefined) throw new CatalogueScriptError(script, NOT_SIGNED);
-      try {
-        sandbox.runConfigScript(body, script);
-      } catch (error) {
-        throw asScriptError(script, error);
-      }
+export function createScriptHostClient(options: ScriptHostClientOptions) {
+  const { log, bounds } = options;
+  const searches = new Map<number, ActiveSearch>();
+  let link: HostLink | undefined;
+  let nextSearch = 1;
+
+  function openLink(): HostLink {
+    if (link) return link;
+    const opened: HostLink = { ready: false, unsent: [] };
+    link = opened;
+    opened.connection = options.openHost({
+      message: (text) => {
+        if (link === opened) receive(opened, text);
+      },
+      exit: (reason) => {
+        if (link === opened) hostGone(`The subtitle script host stopped: ${reason}`);
+      },
     });
-    const endings = request.subs.map((text, index) => {
-      const script = `subtitle script ${index + 1}`;
-      return startSubtitleScript(sandbox, request, text, script).catch((error: unknown) =>
-        log("Subtitle script failed:", error),
-      );
-    });
-    sandbox.drain();
-    await Promise.all(endings);
-  } finally {
-    sandbox.dispose();
-    if (sandbox.stop === "engine broken") {
-      log("The catalogue script engine failed:", sandbox.brokenBy);
-      request.onEngineBroken();
+    return opened;
+  }
+
+  function send(message: AppToHostMessage): void {
+    const current = link;
+    if (!current) return;
+    const text = encodeMessage(message);
+    if (current.ready && current.connection) current.connection.send(text);
+    else current.unsent.push(text);
+  }
+
+  /** Ends every search with what it delivered; the next search starts a new host. */
+  function hostGone(reason: string): void {
+    const gone = link;
+    link = undefined;
+    log(reason);
+    for (const search of [...searches.values()]) search.settle();
+    try {
+      gone?.connection?.close();
+    } catch {
+      // Already gone.
     }
   }
-}
 
-function openSandbox(request: SearchRequest): SearchSandbox {
-  const { log } = request;
-  try {
-    return new SearchSandbox(
-      request.engine,
-      request.limits,
-      {
-        http: request.http,
-        storage: request.storage,
-        deliver(offer) {
-          try {
-            request.callback(offer);
-          } catch (error) {
-            log("A subtitle offer could not be taken:", error);
-          }
-        },
-      },
-      { movieInfo: request.movieInfo, config: request.config ?? {} },
+  function receive(current: HostLink, text: unknown): void {
+    const message = readHostMessage(text);
+    if (!message) {
+      hostGone(
+        `The subtitle script host sent a message that is not of its protocol: ${describeText(text)}`,
+      );
+      return;
+    }
+    if (message.type === "ready") {
+      current.ready = true;
+      for (const unsent of current.unsent.splice(0)) current.connection?.send(unsent);
+      return;
+    }
+    if (message.type === "log") {
+      if (message.search === undefined || searches.has(message.search)) {
+        log(message.message, new Error(message.error));
+      }
+      return;
+    }
+    // Anything else for a search that has ended was sent before the host heard of its end.
+    const search = searches.get(message.search);
+    if (!search) return;
+    handle(search, message);
+  }
+
+  function handle(search: ActiveSearch, message: HostToAppMessage): void {
+    switch (message.type) {
+      case "offer":
+        try {
+          search.callback(message.offer);
+        } catch (error) {
+          log("A subtitle offer could not be taken:", error);
+        }
+        return;
+      case "call":
+        bridge(search, message.call, message.request);
+        return;
+      case "end":
+        search.settle(
+          message.failure &&
+            new CatalogueScriptError(message.failure.script, message.failure.reason),
+        );
+    }
+  }
+
+  function answer(search: ActiveSearch, call: number, outcome: unknown, failed: boolean): void {
+    if (searches.get(search.id) !== search) return;
+    if (failed) {
+      const error = outcome instanceof Error ? outcome : new Error(String(outcome));
+      send({
+        type: "answer",
+        search: search.id,
+        call,
+        error: { name: error.name, message: error.message },
+      });
+    } else {
+      send({
+        type: "answer",
+        search: search.id,
+        call,
+        value: outcome as HttpResponse | string | null,
+      });
+    }
+  }
+
+  function refuse(search: ActiveSearch, call: number, reason: string): void {
+    if (!search.refusalLogged) {
+      search.refusalLogged = true;
+      log("A subtitle script asked too much of the app:", new BridgeRefusal(reason));
+    }
+    answer(search, call, new BridgeRefusal(reason), true);
+  }
+
+  function bridge(search: ActiveSearch, call: number, request: HostCall): void {
+    search.made += 1;
+    if (search.made > bounds.callsPerSearch) {
+      refuse(search, call, `refused: the search has made its ${bounds.callsPerSearch} calls`);
+      return;
+    }
+    const run = () => {
+      search.inFlight += 1;
+      perform(search, request)
+        .then(
+          (value) => answer(search, call, value, false),
+          (error: unknown) => {
+            if (error instanceof BridgeRefusal) refuse(search, call, error.message);
+            else answer(search, call, error, true);
+          },
+        )
+        .finally(() => {
+          search.inFlight -= 1;
+          if (searches.get(search.id) === search) search.waiting.shift()?.();
+        });
+    };
+    if (search.inFlight >= bounds.callsInFlight) search.waiting.push(run);
+    else run();
+  }
+
+  async function perform(
+    search: ActiveSearch,
+    call: HostCall,
+  ): Promise<HttpResponse | string | null> {
+    if (call.kind === "storage") {
+      const { storage } = options;
+      if (call.operation === "get") return storage.getItem(call.key);
+      if (call.operation === "set") await storage.setItem(call.key, call.value ?? "");
+      else await storage.removeItem(call.key);
+      return null;
+    }
+    // A request never outlives its search.
+    const left = Math.max(1, options.searchTimeoutMs - (Date.now() - search.startedAt));
+    const request: HttpRequest = {
+      ...call.request,
+      timeoutMs: Math.min(call.request.timeoutMs ?? left, left),
+      maxBytes: bounds.answerMaxBytes,
+    };
+    const refusal = new BridgeRefusal(
+      `refused: the answer of ${call.request.url} is larger than ${bounds.answerMaxBytes} bytes`,
     );
-  } catch (error) {
-    // Not even an empty sandbox could be made: the next search starts from a new engine.
-    request.onEngineBroken();
-    throw error;
+    const response = await options.http.request(request).catch((error: unknown) => {
+      throw error instanceof HttpTooLargeError ? refusal : error;
+    });
+    if (tooLarge(response.text, bounds.answerMaxBytes)) throw refusal;
+    return { status: response.status, headers: response.headers, text: response.text };
   }
-}
 
-async function startSubtitleScript(
-  sandbox: SearchSandbox,
-  request: SearchRequest,
-  text: string,
-  script: string,
-): Promise<void> {
-  const body = request.verify(text);
-  if (body === undefined) throw new CatalogueScriptError(script, NOT_SIGNED);
-  if (sandbox.stop) throw new CatalogueScriptError(script, "not started: the search has stopped");
-  try {
-    await sandbox.startSubtitleScript(body, script);
-  } catch (error) {
-    throw asScriptError(script, error);
+  /**
+   * Runs one search in the host. Resolves once every subtitle script has ended, the host has
+   * gone, or the wall-clock bound has passed; rejects when a config script failed.
+   */
+  function runSearch(request: HostSearchRequest): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const id = nextSearch++;
+      const search: ActiveSearch = {
+        id,
+        startedAt: Date.now(),
+        callback: request.callback,
+        inFlight: 0,
+        made: 0,
+        waiting: [],
+        refusalLogged: false,
+        settle(failure) {
+          if (searches.get(id) !== search) return;
+          searches.delete(id);
+          clearTimeout(search.timer);
+          search.waiting.length = 0;
+          if (failure) reject(failure);
+          else resolve();
+        },
+      };
+      searches.set(id, search);
+      search.timer = setTimeout(() => {
+        log(
+          `The subtitle search ran past ${options.searchTimeoutMs} ms; it ends with what its scripts found`,
+        );
+        send({ type: "stop", search: id });
+        search.settle();
+      }, options.searchTimeoutMs);
+      openLink();
+      send({
+        type: "start",
+        search: id,
+        limits: options.limits,
+        configs: request.configs,
+        subs: request.subs,
+        movieInfo: request.movieInfo,
+        config: request.config,
+      });
+    });
   }
-}
 
-/** The sandbox throws its own errors for scripts; anything else came out of a failing engine. */
-function asScriptError(script: string, error: unknown): CatalogueScriptError {
-  if (error instanceof CatalogueScriptError) return error;
-  const reason = error instanceof Error ? error.message : String(error);
-  return new CatalogueScriptError(script, `stopped: the script engine failed (${reason})`);
+  return { runSearch };
 }

@@ -16,8 +16,11 @@ import { SANDBOX_LIBRARIES, type SandboxLibraryId } from "./sandboxLibs.generate
 
 export interface SandboxLimits {
   memoryLimitBytes: number;
-  /** Script run time a whole search may use; waits on the host do not count. */
-  cpuDeadlineMs: number;
+  /**
+   * Run time each script may use, counted only while that script (or what it started: its
+   * timers, the continuations of its requests) runs; waits on the host do not count.
+   */
+  scriptCpuBudgetMs: number;
   /**
    * The engine's own stack limit. It must stay well under the host's stack, or deep recursion
    * overflows the host inside the engine instead of raising a catchable error in the script.
@@ -33,13 +36,13 @@ export interface SandboxHost {
 }
 
 /** Why a sandbox stopped before its scripts ended: nothing more runs in it then. */
-export type SandboxStop = "out of time" | "engine broken";
+export type SandboxStop = "engine broken" | "search ended";
 
 /** A catalogue script that threw, failed or was stopped. */
 export class CatalogueScriptError extends Error {
   constructor(
     readonly script: string,
-    reason: string,
+    readonly reason: string,
   ) {
     super(`${script}: ${reason}`);
     this.name = "CatalogueScriptError";
@@ -72,6 +75,31 @@ export function capEngineMemory(engine: QuickJSWASMModule, limitBytes: number): 
   };
 }
 
+/** A host-side allocation in the engine's heap that failed: the script it was for fails. */
+export class EngineAllocationError extends RangeError {
+  constructor(bytes: number) {
+    super(`out of memory: ${bytes} bytes could not be allocated in the script engine`);
+    this.name = "EngineAllocationError";
+  }
+}
+
+/**
+ * quickjs-emscripten writes a host string into the engine's heap without looking at what
+ * malloc returned, so in a full heap it would write at address 0. Its calls go through the
+ * module's `_malloc`; past this guard a failed allocation throws instead.
+ */
+export function guardEngineAllocations(engine: QuickJSWASMModule): void {
+  const emscripten = (engine as unknown as { module?: { _malloc?: (bytes: number) => number } })
+    .module;
+  const malloc = emscripten?._malloc;
+  if (!emscripten || typeof malloc !== "function") return;
+  emscripten._malloc = (bytes: number) => {
+    const pointer = malloc(bytes);
+    if (pointer === 0) throw new EngineAllocationError(bytes);
+    return pointer;
+  };
+}
+
 const now = () => globalThis.performance?.now() ?? Date.now();
 
 function isLibraryId(id: string): id is SandboxLibraryId {
@@ -84,10 +112,17 @@ interface Helpers {
   describe: QuickJSHandle;
 }
 
-interface Watcher {
-  resolve(): void;
-  reject(error: CatalogueScriptError): void;
-  script: string;
+/**
+ * One script of the search and what it started. Every entry into the engine runs on behalf of
+ * one script: its own text, or a host wait it made (a request, a timer) coming back. The queue
+ * of promise jobs is empty at every entry, so the jobs an entry runs are that script's too.
+ */
+interface ScriptRun {
+  readonly name: string;
+  spentMs: number;
+  /** Why it was stopped; nothing of it runs any more. */
+  stopped?: string;
+  ended?: { resolve(): void; reject(error: CatalogueScriptError): void };
 }
 
 /**
@@ -104,13 +139,13 @@ export class SearchSandbox {
   private readonly deferreds = new Set<QuickJSDeferredPromise>();
   private readonly timers = new Map<
     number,
-    { timer: ReturnType<typeof setTimeout>; fn: QuickJSHandle }
+    { timer: ReturnType<typeof setTimeout>; fn: QuickJSHandle; run: ScriptRun }
   >();
-  private readonly watchers = new Map<number, Watcher>();
+  private readonly watched = new Map<number, ScriptRun>();
   private nextId = 1;
-  private depth = 0;
+  /** The script the engine is running for, while it runs. */
+  private current: ScriptRun | undefined;
   private enteredAt = 0;
-  private spentMs = 0;
   private alive = true;
   private stopReason: SandboxStop | undefined;
   /** The host error that broke the engine, when one did. */
@@ -140,42 +175,41 @@ export class SearchSandbox {
     return this.stopReason;
   }
 
-  /** Script run time used so far, in milliseconds. */
-  get spent(): number {
-    return this.spentMs + (this.depth > 0 ? now() - this.enteredAt : 0);
-  }
-
   /** Runs a config script as a global script: its top-level declarations stay for the others. */
   runConfigScript(body: string, script: string): void {
-    const result = this.enter(() =>
+    const run: ScriptRun = { name: script, spentMs: 0 };
+    const result = this.enter(run, () =>
       this.context.evalCode(`\n${body}`, `${script}.js`, { type: "global" }),
     );
-    if (result.error) throw this.scriptError(script, result.error);
+    if (result.error) throw this.scriptError(run, result.error);
     result.value.dispose();
-    this.drain();
-    if (this.stopReason) throw new CatalogueScriptError(script, this.stopMessage());
+    this.drain(run);
+    const failure = run.stopped ?? this.stopMessage();
+    if (failure) throw new CatalogueScriptError(script, failure);
   }
 
   /**
    * Runs a subtitle script in a scope of its own and calls its getResource. Returns a promise
    * that settles when getResource's promise does, or undefined when the script set none; throws
-   * when the script threw.
+   * when the script threw or was stopped.
    */
   startSubtitleScript(body: string, script: string): Promise<void> | undefined {
     const helpers = this.requireHelpers();
-    const compiled = this.enter(() =>
+    const run: ScriptRun = { name: script, spentMs: 0 };
+    const compiled = this.enter(run, () =>
       this.context.evalCode(wrapSubtitleScript(body), `${script}.js`, { type: "global" }),
     );
-    if (compiled.error) throw this.scriptError(script, compiled.error);
-    const started = this.enter(() =>
+    if (compiled.error) throw this.scriptError(run, compiled.error);
+    const started = this.enter(run, () =>
       this.context.callFunction(helpers.start, this.context.undefined, compiled.value),
     );
     compiled.value.dispose();
-    if (started.error) throw this.scriptError(script, started.error);
+    if (started.error) throw this.scriptError(run, started.error);
     const promise = started.value;
-    if (this.stopReason) {
+    const failure = run.stopped ?? this.stopMessage();
+    if (failure) {
       promise.dispose();
-      throw new CatalogueScriptError(script, this.stopMessage());
+      throw new CatalogueScriptError(script, failure);
     }
     if (this.context.typeof(promise) === "undefined") {
       promise.dispose();
@@ -183,33 +217,33 @@ export class SearchSandbox {
     }
     const id = this.nextId++;
     const ended = new Promise<void>((resolve, reject) => {
-      this.watchers.set(id, { resolve, reject, script });
+      run.ended = { resolve, reject };
     });
+    this.watched.set(id, run);
     const idHandle = this.context.newNumber(id);
-    const watched = this.enter(() =>
+    const watching = this.enter(run, () =>
       this.context.callFunction(helpers.watch, this.context.undefined, promise, idHandle),
     );
     idHandle.dispose();
     promise.dispose();
-    if (watched.error) {
-      this.watchers.delete(id);
-      throw this.scriptError(script, watched.error);
+    if (watching.error) {
+      this.watched.delete(id);
+      throw this.scriptError(run, watching.error);
     }
-    watched.value.dispose();
-    // A script that ended without a real wait is seen to end before the next one starts, so a
-    // later runaway cannot take it down with it.
-    this.drain();
+    watching.value.dispose();
+    // A script that ended without a real wait is seen to end before the next one starts.
+    this.drain(run);
     return ended;
   }
 
   /**
-   * Runs the engine's queued jobs: promise reactions whose host waits have ended. Never throws:
-   * it runs from host callbacks, and an engine failing here has already stopped the sandbox.
+   * Runs the engine's queued jobs on behalf of `run`. Never throws: it runs from host callbacks,
+   * and an engine failing here has already stopped the sandbox.
    */
-  drain(): void {
+  private drain(run: ScriptRun): void {
     try {
       while (this.alive && !this.stopReason && this.runtime.hasPendingJob()) {
-        const result = this.enter(() => this.runtime.executePendingJobs());
+        const result = this.enter(run, () => this.runtime.executePendingJobs());
         if (result.error) result.error.dispose();
       }
     } catch {
@@ -217,9 +251,13 @@ export class SearchSandbox {
     }
   }
 
-  /** Frees the runtime; a broken engine is left alone, as touching it may abort it. */
+  /**
+   * Frees the runtime and ends every script still waiting; a broken engine is left alone, as
+   * touching it may abort it.
+   */
   dispose(): void {
     if (!this.alive) return;
+    this.halt("search ended");
     this.alive = false;
     for (const { timer } of this.timers.values()) clearTimeout(timer);
     if (this.stopReason === "engine broken") return;
@@ -240,10 +278,11 @@ export class SearchSandbox {
     }
   }
 
-  private stopMessage(): string {
-    return this.stopReason === "engine broken"
-      ? "stopped: the script engine failed"
-      : `stopped: the search's ${this.limits.cpuDeadlineMs} ms of script time ran out`;
+  /** Why nothing runs any more in the whole sandbox, if that is so. */
+  private stopMessage(): string | undefined {
+    if (this.stopReason === "engine broken") return "stopped: the script engine failed";
+    if (this.stopReason === "search ended") return "stopped: the search has ended";
+    return undefined;
   }
 
   private requireHelpers(): Helpers {
@@ -253,20 +292,29 @@ export class SearchSandbox {
 
   private shouldInterrupt(): boolean {
     if (this.stopReason) return true;
-    if (this.depth > 0 && this.spent > this.limits.cpuDeadlineMs) {
-      this.halt("out of time");
+    const run = this.current;
+    if (!run) return false;
+    if (run.stopped) return true;
+    if (run.spentMs + (now() - this.enteredAt) > this.limits.scriptCpuBudgetMs) {
+      this.stopRun(run, `stopped: its ${this.limits.scriptCpuBudgetMs} ms of script time ran out`);
       return true;
     }
     return false;
   }
 
+  /** Stops one script: what it started no longer runs, and its search goes on without it. */
+  private stopRun(run: ScriptRun, reason: string): void {
+    if (run.stopped) return;
+    run.stopped = reason;
+    run.ended?.reject(new CatalogueScriptError(run.name, reason));
+  }
+
   private halt(reason: SandboxStop): void {
     if (this.stopReason) return;
     this.stopReason = reason;
-    for (const watcher of this.watchers.values()) {
-      watcher.reject(new CatalogueScriptError(watcher.script, this.stopMessage()));
-    }
-    this.watchers.clear();
+    const message = this.stopMessage() ?? reason;
+    for (const run of this.watched.values()) this.stopRun(run, message);
+    this.watched.clear();
   }
 
   private breakDown(error: unknown): void {
@@ -275,45 +323,65 @@ export class SearchSandbox {
   }
 
   /**
-   * Every call into the engine goes through here: it times the script run for the deadline and
-   * notices a host error escaping the engine (a host stack overflow, an abort), after which the
-   * engine's state cannot be trusted.
+   * Every call into the engine goes through here, on behalf of one script: it times that
+   * script's run against its budget, and notices a host error escaping the engine (a host
+   * stack overflow, an abort), after which the engine's state cannot be trusted. A failed
+   * host allocation is the script's own failure.
    */
-  private enter<T>(work: () => T): T {
+  private enter<T>(run: ScriptRun, work: () => T): T {
     if (this.stopReason === "engine broken") throw new Error("The script engine failed");
-    const outermost = this.depth === 0;
-    if (outermost) this.enteredAt = now();
-    this.depth += 1;
+    const outer = this.current;
+    const outerEnteredAt = this.enteredAt;
+    const at = now();
+    if (outer !== run) {
+      if (outer) outer.spentMs += at - this.enteredAt;
+      this.current = run;
+      this.enteredAt = at;
+    }
     try {
       return work();
     } catch (error) {
-      if (!(error instanceof errors.QuickJSUnwrapError)) this.breakDown(error);
+      if (error instanceof EngineAllocationError) this.stopRun(run, error.message);
+      else if (!(error instanceof errors.QuickJSUnwrapError)) this.breakDown(error);
       throw error;
     } finally {
-      this.depth -= 1;
-      if (outermost) this.spentMs += now() - this.enteredAt;
+      if (outer !== run) {
+        const end = now();
+        run.spentMs += end - this.enteredAt;
+        this.current = outer;
+        this.enteredAt = outer ? end : outerEnteredAt;
+      }
     }
   }
 
-  private scriptError(script: string, error: QuickJSHandle): CatalogueScriptError {
-    const reason = this.stopReason ? this.stopMessage() : this.describe(error);
+  private scriptError(run: ScriptRun, error: QuickJSHandle): CatalogueScriptError {
+    const reason = run.stopped ?? this.stopMessage() ?? this.describe(run, error);
     if (this.stopReason !== "engine broken") error.dispose();
-    return new CatalogueScriptError(script, reason);
+    return new CatalogueScriptError(run.name, reason);
   }
 
-  private describe(error: QuickJSHandle): string {
+  private describe(run: ScriptRun, error: QuickJSHandle): string {
     if (!this.helpers) return "failed";
     const helpers = this.helpers;
-    const described = this.enter(() =>
-      this.context.callFunction(helpers.describe, this.context.undefined, error),
-    );
-    if (described.error) {
-      described.error.dispose();
-      return "failed";
+    try {
+      const described = this.enter(run, () =>
+        this.context.callFunction(helpers.describe, this.context.undefined, error),
+      );
+      if (described.error) {
+        described.error.dispose();
+        return "failed";
+      }
+      const text = this.context.getString(described.value);
+      described.value.dispose();
+      return text;
+    } catch {
+      return run.stopped ?? "failed";
     }
-    const text = this.context.getString(described.value);
-    described.value.dispose();
-    return text;
+  }
+
+  /** The script a host function was called for; the prelude runs for nobody. */
+  private caller(): ScriptRun | undefined {
+    return this.current?.stopped ? undefined : this.current;
   }
 
   private installPrelude(values: { movieInfo: unknown; config: unknown }): Helpers {
@@ -327,7 +395,7 @@ export class SearchSandbox {
       },
       loadLibrary: (id) => this.loadLibrary(id),
       deliver: (text) => {
-        if (text) this.deliver(this.context.getString(text));
+        if (text && this.caller()) this.deliver(this.context.getString(text));
       },
       settled: (id, reason) => {
         if (id) this.settled(this.context.getNumber(id), reason);
@@ -343,14 +411,16 @@ export class SearchSandbox {
       this.context.setProp(hostObject, name, text);
       text.dispose();
     }
+    const prelude: ScriptRun = { name: "prelude", spentMs: 0 };
     try {
-      const prelude = this.context.unwrapResult(
-        this.enter(() => this.context.evalCode(SANDBOX_PRELUDE, "prelude.js", { type: "global" })),
-      );
-      const made = this.enter(() =>
-        this.context.callFunction(prelude, this.context.undefined, hostObject),
-      );
-      prelude.dispose();
+      const made = this.enter(prelude, () => {
+        const evaluated = this.context.unwrapResult(
+          this.context.evalCode(SANDBOX_PRELUDE, "prelude.js", { type: "global" }),
+        );
+        const result = this.context.callFunction(evaluated, this.context.undefined, hostObject);
+        evaluated.dispose();
+        return result;
+      });
       const helpers = this.context.unwrapResult(made);
       const picked: Helpers = {
         start: this.context.getProp(helpers, "start"),
@@ -375,13 +445,14 @@ export class SearchSandbox {
   }
 
   private settled(id: number, reason: QuickJSHandle | undefined): void {
-    const watcher = this.watchers.get(id);
-    if (!watcher) return;
-    this.watchers.delete(id);
+    const run = this.watched.get(id);
+    if (!run) return;
+    this.watched.delete(id);
+    if (run.stopped) return;
     if (reason && this.context.typeof(reason) === "string") {
-      watcher.reject(new CatalogueScriptError(watcher.script, this.context.getString(reason)));
+      this.stopRun(run, this.context.getString(reason));
     } else {
-      watcher.resolve();
+      run.ended?.resolve();
     }
   }
 
@@ -391,24 +462,34 @@ export class SearchSandbox {
       : undefined;
   }
 
-  /** A promise in the engine for host work; settled (and the queue run) when the work ends. */
+  /**
+   * A promise in the engine for host work, settled on behalf of the script that asked for it
+   * (and its jobs run) when the work ends. A stopped script's promises never settle.
+   */
   private hostPromise<T>(work: Promise<T>, toEngine: (value: T) => QuickJSHandle): QuickJSHandle {
+    const run = this.current;
     const deferred = this.context.newPromise();
     this.deferreds.add(deferred);
+    if (!run || run.stopped) return deferred.handle; // never settles: its script has stopped
     const settle = (outcome: "resolve" | "reject", make: () => QuickJSHandle) => {
       if (!this.alive || this.stopReason || !this.deferreds.delete(deferred)) return;
       try {
-        this.enter(() => {
-          const value = make();
-          deferred[outcome](value);
-          value.dispose();
-        });
+        if (!run.stopped) {
+          this.enter(run, () => {
+            const value = make();
+            deferred[outcome](value);
+            value.dispose();
+          });
+        }
       } catch {
-        // The engine refused the value (out of memory, stopped); the script sees no answer.
-      } finally {
-        deferred.dispose();
+        // The engine refused the value (out of memory, stopped); the script has been told.
       }
-      this.drain();
+      try {
+        deferred.dispose();
+      } catch (error) {
+        this.breakDown(error);
+      }
+      this.drain(run);
     };
     work.then(
       (value) => settle("resolve", () => toEngine(value)),
@@ -451,6 +532,7 @@ export class SearchSandbox {
   }
 
   private startRequest(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.caller()) return new Promise(() => {});
     try {
       return this.host.http.request(request);
     } catch (error) {
@@ -461,6 +543,9 @@ export class SearchSandbox {
   private storageCall([operation, key, value]: QuickJSHandle[]): QuickJSHandle {
     const name = this.optionalString(key) ?? "";
     const storage = this.host.storage;
+    if (!this.caller()) {
+      return this.hostPromise(new Promise<void>(() => {}), () => this.context.undefined);
+    }
     switch (this.optionalString(operation)) {
       case "get":
         return this.hostPromise(storage.getItem(name), (text) =>
@@ -477,7 +562,8 @@ export class SearchSandbox {
   }
 
   private setTimer(fn: QuickJSHandle | undefined, delay: QuickJSHandle | undefined): QuickJSHandle {
-    if (!fn) return this.context.undefined;
+    const run = this.caller();
+    if (!fn || !run) return this.context.undefined;
     const id = this.nextId++;
     const delayMs = delay ? Math.max(0, this.context.getNumber(delay)) : 0;
     const timer = setTimeout(() => {
@@ -485,18 +571,20 @@ export class SearchSandbox {
       if (!entry || !this.alive || this.stopReason) return;
       this.timers.delete(id);
       try {
-        const result = this.enter(() =>
-          this.context.callFunction(entry.fn, this.context.undefined),
-        );
-        (result.error ?? result.value).dispose();
+        if (!run.stopped) {
+          const result = this.enter(run, () =>
+            this.context.callFunction(entry.fn, this.context.undefined),
+          );
+          (result.error ?? result.value).dispose();
+        }
       } catch {
         // The engine failed while running the timer; the sandbox has stopped.
       } finally {
         if (entry.fn.alive && this.stopReason !== "engine broken") entry.fn.dispose();
       }
-      this.drain();
+      this.drain(run);
     }, delayMs);
-    this.timers.set(id, { timer, fn: fn.dup() });
+    this.timers.set(id, { timer, fn: fn.dup(), run });
     return this.context.newNumber(id);
   }
 
@@ -511,9 +599,6 @@ export class SearchSandbox {
   private loadLibrary(id: QuickJSHandle | undefined) {
     const name = this.optionalString(id) ?? "";
     if (!isLibraryId(name)) throw new Error(`No library "${name}" in the sandbox`);
-    const result = this.enter(() =>
-      this.context.evalCode(SANDBOX_LIBRARIES[name], `${name}.js`, { type: "global" }),
-    );
-    return result;
+    return this.context.evalCode(SANDBOX_LIBRARIES[name], `${name}.js`, { type: "global" });
   }
 }

@@ -9,6 +9,10 @@
 export const SANDBOX_PRELUDE = String.raw`(function (host) {
   "use strict";
   var global = globalThis;
+  // Taken before any script runs: a script that replaces them must not blind the host to how
+  // the others end.
+  var NativePromise = Promise;
+  var nativeThen = Promise.prototype.then;
 
   function define(name, value) {
     Object.defineProperty(global, name, {
@@ -356,10 +360,11 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
       script(subs);
       var getResource = subs.getResource;
       if (getResource === undefined || getResource === null) return undefined;
-      return Promise.resolve(getResource.call(subs, movieInfo, config, callback));
+      return NativePromise.resolve(getResource.call(subs, movieInfo, config, callback));
     },
     watch: function (promise, id) {
-      promise.then(
+      nativeThen.call(
+        promise,
         function () {
           host.settled(id);
         },

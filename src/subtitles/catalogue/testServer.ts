@@ -1,18 +1,27 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
-import { type Http, HttpTimeoutError } from "../../platform/http/types";
+import { type Http, HttpTimeoutError, HttpTooLargeError } from "../../platform/http/types";
 
 /**
  * The app's Http over node:http. jest's Expo setup replaces fetch with a stub, so tests that
  * talk to a real server use this; its time-out runs on the global timers, which tests may fake.
  */
 export const nodeHttp: Http = {
-  request({ url, method = "GET", headers, body, timeoutMs }) {
+  request({ url, method = "GET", headers, body, timeoutMs, maxBytes }) {
     return new Promise((resolve, reject) => {
       const outgoing = request(url, { method, headers }, (incoming) => {
         const chunks: Buffer[] = [];
-        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        let read = 0;
+        incoming.on("data", (chunk: Buffer) => {
+          read += chunk.length;
+          if (maxBytes !== undefined && read > maxBytes) {
+            outgoing.destroy();
+            finish(reject)(new HttpTooLargeError(url, maxBytes));
+            return;
+          }
+          chunks.push(chunk);
+        });
         incoming.on("error", finish(reject));
         incoming.on("end", () => {
           const answerHeaders: Record<string, string> = {};

@@ -1,0 +1,42 @@
+import type { Browser, Page } from "playwright-core";
+
+import { heapAfterGc } from "./probe";
+import { report } from "./stats";
+
+const CYCLES = 10;
+
+/** Home, an album, one of its clips played for a moment, the exit dialog, and back to Home. */
+async function openAndExit(page: Page) {
+  await page.getByRole("button", { name: /^Holidays / }).click();
+  await page.getByText("mountains.mp4", { exact: true }).filter({ visible: true }).click();
+  await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 0.5);
+  await page.keyboard.press("Escape");
+  await page.getByText("Do you want to exit player?").waitFor();
+  await page.getByText("OK", { exact: true }).click();
+  await page.waitForFunction(() => document.querySelector("video") === null);
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () =>
+      (window as { __orvella?: { route?: { name: string } } }).__orvella?.route?.name === "Home",
+  );
+}
+
+/** The local app's JS heap after one player visit and after ten more: it should not grow. */
+export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await openAndExit(page);
+    const afterOne = await heapAfterGc(page);
+    for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
+    const afterAll = await heapAfterGc(page);
+    report("local app: JS heap after 1 player open/exit", `${afterOne.toFixed(1)} MB`);
+    report(
+      `local app: JS heap after ${CYCLES} more open/exit cycles`,
+      `${afterAll.toFixed(1)} MB (${afterAll >= afterOne ? "+" : ""}${(afterAll - afterOne).toFixed(1)} MB)`,
+    );
+  } finally {
+    await context.close();
+  }
+}

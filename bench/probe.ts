@@ -1,0 +1,83 @@
+import type { Page } from "playwright-core";
+
+/** What the probe has seen in a page, in the page's own clock (ms since navigation start). */
+export interface ProbeReport {
+  /** Modules the bundles defined, and how many of them have run. */
+  modulesDefined: number;
+  modulesRun: number;
+  /** The first video frame presented on screen, by requestVideoFrameCallback. */
+  firstFrame: { at: number; modulesRun: number } | null;
+  /** The first frame drawn while the Home route is focused. */
+  home: { at: number; modulesRun: number } | null;
+}
+
+/**
+ * Runs in the page before any of its scripts. Metro's runtime defines itself only when `__d` is
+ * not set yet, so a setter sees its define function and wraps each module factory to count the
+ * modules that run. Every video element that starts loading is asked for its first presented
+ * frame. Kept as text so that no compiler helper ends up in a page that does not have it.
+ */
+const PROBE_SCRIPT = `(() => {
+  var defined = new Set();
+  var probe = { modulesDefined: 0, modulesRun: 0, firstFrame: null, home: null };
+  Object.defineProperty(window, "__benchProbe", { value: probe });
+  var define;
+  Object.defineProperty(window, "__d", {
+    configurable: true,
+    get: function () { return define; },
+    set: function (metroDefine) {
+      define = function (factory, id, deps) {
+        if (!defined.has(id)) { defined.add(id); probe.modulesDefined += 1; }
+        var counted = typeof factory !== "function" ? factory : function () {
+          probe.modulesRun += 1;
+          return factory.apply(this, arguments);
+        };
+        return metroDefine.call(this, counted, id, deps);
+      };
+    },
+  });
+  document.addEventListener("loadstart", function (event) {
+    var video = event.target;
+    if (!(video instanceof HTMLVideoElement) || !video.requestVideoFrameCallback) return;
+    video.requestVideoFrameCallback(function (now, frame) {
+      if (!probe.firstFrame)
+        probe.firstFrame = { at: frame.expectedDisplayTime, modulesRun: probe.modulesRun };
+    });
+  }, true);
+  var watchHome = function (time) {
+    var route = window.__orvella && window.__orvella.route;
+    if (route && route.name === "Home") probe.home = { at: time, modulesRun: probe.modulesRun };
+    else requestAnimationFrame(watchHome);
+  };
+  requestAnimationFrame(watchHome);
+})();`;
+
+export function installProbe(page: Page) {
+  return page.addInitScript({ content: PROBE_SCRIPT });
+}
+
+export function readProbe(page: Page): Promise<ProbeReport> {
+  return page.evaluate(() => (window as unknown as { __benchProbe: ProbeReport }).__benchProbe);
+}
+
+/** Waits until the probe has seen `what`, and returns the whole report. */
+export async function waitForProbe(page: Page, what: "firstFrame" | "home", timeout = 30_000) {
+  await page.waitForFunction(
+    (key) => (window as unknown as { __benchProbe?: ProbeReport }).__benchProbe?.[key] != null,
+    what,
+    { timeout },
+  );
+  return readProbe(page);
+}
+
+/** The JS heap in use after a full garbage collection, in MB. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}

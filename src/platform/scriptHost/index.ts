@@ -1,0 +1,5 @@
+import type { OpenScriptHost } from "./types";
+
+export const openScriptHost: OpenScriptHost = () => {
+  throw new Error("The catalogue script host is not available on this platform");
+};
