@@ -1,31 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
-import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
+import { ControlsOverlay } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import {
-  type ActiveStream,
-  firstVariantQuality,
-  hasTmdbId,
-  INITIAL_QUALITY,
-  movieOf,
-  nextResizeMode,
-  requestHeaders,
-  resumePositionOf,
-  SKIP_SECONDS,
-  SLOW_LOAD_NOTICE_MS,
-  streamOf,
-  streamOfUri,
-  titleLine,
-} from "./playback";
+import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
+import { seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
-import { sortSources, type StreamSource } from "./sources";
+import type { StreamSource } from "./sources";
+import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "./usePlayback";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
@@ -35,9 +23,8 @@ import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 
-export const SERVER_SWITCHING = "Server error, switching…";
-export const SERVER_FAILED = "Server error, please choose another link.";
-export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
+export { SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
+export { SLOW_LOAD_NOTICE } from "./usePlayback";
 export const CANNOT_PLAY = "This video cannot be played.";
 
 type Dialog = "quality" | "server" | "speed" | "exit";
@@ -51,27 +38,10 @@ export function PlayerScreen() {
   const navigation = useNavigation();
   const { host, backKey, toasts, VideoView } = useServices();
 
-  const [servers] = useState<StreamSource[]>(() =>
-    params.listLinks && params.listLinks.length > 0 ? sortSources(params.listLinks) : [],
-  );
-  const [movie] = useState(() => movieOf(params.info));
-  const [stream, setStream] = useState<ActiveStream>(() =>
-    servers[0] ? streamOf(servers[0]) : streamOfUri(params.source),
-  );
-  const [selectedQuality, setSelectedQuality] = useState<number | string>(
-    () => firstVariantQuality(stream.variants) ?? INITIAL_QUALITY,
-  );
-  const [serverIndex, setServerIndex] = useState(0);
-  const [autoFallOver, setAutoFallOver] = useState(true);
-  // Each explicit load gets a fresh video view, so a server picked again after failing retries.
-  const [loadNumber, setLoadNumber] = useState(0);
-  const [loading, setLoading] = useState(true);
-  // The last server failed with none left to fall over to: nothing more is loading.
-  const [failed, setFailed] = useState(false);
-  const [paused, setPaused] = useState(false);
-  const [playerState, setPlayerState] = useState(PLAYER_STATES.PLAYING);
-  const [progress, setProgress] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const [engine, playback] = usePlaybackEngine(params);
+  const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
+    playback;
+  const { progress, duration } = playback;
   const [rate, setRate] = useState(1);
   const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
   const [cues, setCues] = useState<SubtitleCue[]>([]);
@@ -80,41 +50,19 @@ export function PlayerScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
 
-  // Read by the leaving step and the load report, which must see the newest values.
-  const resumePosition = useRef(resumePositionOf(movie));
-  const lastDuration = useRef(0);
-  const hasLoaded = useRef(false);
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
   const adCoordinator = useRef<AdCoordinatorHandle>(null);
 
   const showSubtitle = hasTmdbId(movie);
 
-  // An explicit load: a fresh video view, loading again even after the last server failed.
-  const reload = useCallback(() => {
-    setFailed(false);
-    setLoading(true);
-    setLoadNumber((n) => n + 1);
-  }, []);
-
-  const playStream = useCallback(
-    (next: ActiveStream, quality?: number | string) => {
-      setStream(next);
-      const variantQuality = firstVariantQuality(next.variants);
-      if (variantQuality !== undefined) setSelectedQuality(variantQuality);
-      else if (quality !== undefined) setSelectedQuality(quality);
-      reload();
-    },
-    [reload],
-  );
-
   const leave = useCallback(() => {
     if (params.isPlayerActivity) {
-      host.finish(0, "", { currTime: resumePosition.current, duration: lastDuration.current });
+      host.finish(0, "", { ...engine.exitReport() });
     } else {
       navigation.goBack();
     }
-  }, [host, navigation, params.isPlayerActivity]);
+  }, [engine, host, navigation, params.isPlayerActivity]);
 
   useEffect(() => {
     host.fullscreen.enable();
@@ -131,68 +79,37 @@ export function PlayerScreen() {
     [backKey],
   );
 
-  useEffect(() => {
-    if (!loading) return;
-    const timer = setTimeout(() => toasts.show(SLOW_LOAD_NOTICE, "long"), SLOW_LOAD_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [loading, stream.uri, toasts]);
+  useSlowLoadNotice(loading, stream.uri);
 
   const seek = (target: number | undefined) => {
-    if (!target || !video.current) return;
-    video.current.seek(Number(target));
+    const seconds = seekTarget(target);
+    if (seconds !== undefined) video.current?.seek(seconds);
   };
 
-  const onLoad = (reportedDuration: number) => {
-    hasLoaded.current = true;
-    seek(resumePosition.current);
-    setLoading(false);
-    setPaused(false);
-    setPlayerState(PLAYER_STATES.PLAYING);
-    setDuration(reportedDuration);
-    lastDuration.current = reportedDuration;
-  };
+  const onLoad = (reportedDuration: number) => seek(engine.loaded(reportedDuration));
 
   const onProgress = (currentTime: number) => {
-    if (loading) return;
-    setProgress(currentTime);
-    resumePosition.current = currentTime;
+    if (!engine.progressed(currentTime)) return;
     const text = cueTextAt(cues, currentTime);
     if (text !== undefined) setCaptionText(text);
   };
 
-  const fallOver = () => {
-    const next = serverIndex + 1;
-    const nextServer = servers[next];
-    if (autoFallOver && nextServer) {
-      toasts.show(SERVER_SWITCHING, "long");
-      setServerIndex(next);
-      playStream(streamOf(nextServer));
-    } else {
-      toasts.show(SERVER_FAILED, "long");
-      setLoading(false);
-      setFailed(true);
-    }
-  };
+  const fallOver = () => toasts.show(engine.error(), "long");
 
   const chooseServer = (source: StreamSource) => {
-    resumePosition.current = progress;
-    setAutoFallOver(false);
-    playStream(streamOf(source), source.quality ?? "");
+    engine.chooseServer(source);
     setDialog(null);
   };
 
   const chooseQuality = (file: string, quality: number | string) => {
-    resumePosition.current = progress;
-    setStream((current) => ({ ...current, uri: file }));
-    setSelectedQuality(quality);
-    reload();
+    engine.chooseQuality(file, quality);
     setDialog(null);
   };
 
   const confirmExit = () => {
     setDialog(null);
     const coordinator = adCoordinator.current;
-    if (!hasLoaded.current || !coordinator) {
+    if (!engine.hasLoaded || !coordinator) {
       leave();
       return;
     }
@@ -203,11 +120,7 @@ export function PlayerScreen() {
     }
   };
 
-  const headers = useMemo(() => requestHeaders(stream.headers), [stream.headers]);
-  const source = useMemo(
-    () => ({ uri: stream.uri, headers, type: stream.sourceType }),
-    [stream.uri, headers, stream.sourceType],
-  );
+  const source = useVideoSource(stream);
   const closeDialog = () => setDialog(null);
 
   return (
@@ -215,23 +128,18 @@ export function PlayerScreen() {
       <StatusBar hidden />
       {stream.uri !== "" && (
         <VideoView
-          key={loadNumber}
+          key={playback.loadNumber}
           ref={video}
           source={source}
           paused={paused}
           rate={rate}
           resizeMode={resizeMode}
-          onLoadStart={() => setLoading(true)}
+          onLoadStart={() => engine.loadStarted()}
           onLoad={onLoad}
           onProgress={onProgress}
-          onBuffer={setLoading}
+          onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={fallOver}
-          onEnd={() => {
-            // The view stops by itself at the end; paused says so, and Replay's un-pausing is
-            // then a change that every platform's view acts on.
-            setPaused(true);
-            setPlayerState(PLAYER_STATES.ENDED);
-          }}
+          onEnd={() => engine.ended()}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -244,17 +152,13 @@ export function PlayerScreen() {
         mainColor="orange"
         showOnStart={false}
         showSubtitle={showSubtitle}
-        onPaused={(state) => {
-          setPaused((value) => !value);
-          setPlayerState(state);
-        }}
+        onPaused={(state) => engine.setPlayback(!engine.getState().paused, state)}
         onReplay={() => {
-          setPlayerState(PLAYER_STATES.PLAYING);
-          setPaused(false);
+          engine.replay();
           video.current?.seek(0);
         }}
         onSeek={seek}
-        onSeeking={setProgress}
+        onSeeking={(seconds) => engine.showProgress(seconds)}
         controlBack={() => seek(progress - SKIP_SECONDS)}
         controlForward={() => seek(progress + SKIP_SECONDS)}
         onSubtitle={() => {
