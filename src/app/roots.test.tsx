@@ -135,7 +135,7 @@ describe("PlayerView", () => {
   it("shows the TV player on a TV", async () => {
     const test = createTestServices({ isTV: true });
     renderWithServices(<PlayerRoot />, test.services);
-    expect(await screen.findByText("TVPlayerScreen")).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: "Servers" })).toBeOnTheScreen();
     expect(screen.queryByLabelText("Show controls")).toBeNull();
   });
 

@@ -17,13 +17,22 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
  * The caption line over the video: a cue text with its inline markup (italic, bold, underline,
  * colour, line breaks) drawn as nested texts. Nothing of the markup is ever run or drawn as HTML.
  */
-export function CaptionBox({ text }: { text: string }) {
-  const runs = useMemo(() => captionRuns(text), [text]);
+export function CaptionBox({
+  text,
+  referencesFirst = true,
+  fontSize,
+}: {
+  text: string;
+  /** Whether character references are decoded before the markup is read (the phone's way). */
+  referencesFirst?: boolean;
+  fontSize?: number;
+}) {
+  const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (
     <View pointerEvents="none" accessibilityLiveRegion="polite" style={styles.box}>
-      <Text style={styles.caption}>
+      <Text style={[styles.caption, fontSize !== undefined && { fontSize }]}>
         {runs.map((run, i) =>
           "text" in run ? (
             <Text key={i} style={runStyle(run)}>

@@ -10,7 +10,7 @@ import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
-import { seekTarget } from "./playbackEngine";
+import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import type { StreamSource } from "./sources";
 import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "./usePlayback";
@@ -23,9 +23,8 @@ import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 
-export { SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
+export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
-export const CANNOT_PLAY = "This video cannot be played.";
 
 type Dialog = "quality" | "server" | "speed" | "exit";
 

@@ -12,6 +12,8 @@ import { type MovieInfo, sortSources, type StreamSource } from "./sources";
 
 export const SERVER_SWITCHING = "Server error, switching…";
 export const SERVER_FAILED = "Server error, please choose another link.";
+/** Shown in place of the spinner once the last server has failed. */
+export const CANNOT_PLAY = "This video cannot be played.";
 
 /** What a player screen opens with: a typed or local URI, or a host's title and its servers. */
 export interface PlaybackParams {

@@ -1,10 +1,10 @@
 import { Fragment, useEffect, useState } from "react";
-import { TVFocusGuideView, type ViewProps } from "react-native";
+import { type FocusDestination, TVFocusGuideView, type ViewProps } from "react-native";
 
 import { LINK_PROPS, linkedView } from "./links";
 import type { FocusKind } from "./types";
 
-type LinkProps = Partial<Record<(typeof LINK_PROPS)[keyof typeof LINK_PROPS], unknown>>;
+type LinkProps = Partial<Record<(typeof LINK_PROPS)[keyof typeof LINK_PROPS], FocusDestination>>;
 
 function sameLinks(a: LinkProps, b: LinkProps) {
   return Object.values(LINK_PROPS).every((prop) => a[prop] === b[prop]);
@@ -25,7 +25,7 @@ export const focus = {
       const next: LinkProps = {};
       for (const prop of Object.values(LINK_PROPS)) {
         const view = linkedView(options[prop], ref.current);
-        if (view) next[prop] = view;
+        if (view) next[prop] = view as FocusDestination;
       }
       setLinks((current) => (sameLinks(current, next) ? current : next));
     });

@@ -10,7 +10,7 @@ import { View, type ViewProps } from "react-native";
 
 import { FocusEngine, type Rect } from "./focusEngine";
 import { LINK_PROPS, linkedView } from "./links";
-import type { FocusDirection, FocusKind, FocusOptions } from "./types";
+import type { FocusDirection, FocusKind, FocusOptions, FocusTargetProps } from "./types";
 import { deviceKind } from "../device";
 import { isTextField } from "../dom/textField";
 
@@ -81,7 +81,7 @@ function FocusLayer({ children }: { children?: ReactNode }) {
   return <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>;
 }
 
-const NO_PROPS = {};
+const NO_PROPS: FocusTargetProps = {};
 
 export const focus = {
   useFocusTarget(ref, options) {

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode, RefObject } from "react";
-import type { ViewProps } from "react-native";
+import type { FocusDestination, ViewProps } from "react-native";
 
 export type FocusDirection = "up" | "down" | "left" | "right";
 
@@ -15,12 +15,21 @@ export interface FocusOptions {
   hasTVPreferredFocus?: boolean;
 }
 
+/** What a touchable takes from `useFocusTarget`. */
+export interface FocusTargetProps {
+  nextFocusUp?: FocusDestination;
+  nextFocusDown?: FocusDestination;
+  nextFocusLeft?: FocusDestination;
+  nextFocusRight?: FocusDestination;
+  hasTVPreferredFocus?: boolean;
+}
+
 export interface FocusKind {
   /**
    * Makes the view behind `ref` a target of the remote's focus, with its declared links. Gives the
    * props that the view's touchable takes for them.
    */
-  useFocusTarget(ref: RefObject<unknown>, options: FocusOptions): Record<string, unknown>;
+  useFocusTarget(ref: RefObject<unknown>, options: FocusOptions): FocusTargetProps;
   /** A column that keeps the focus from leaving it downwards. */
   FocusColumn: ComponentType<ViewProps>;
   /** A modal layer's content: while it is shown, the focus stays among its own targets. */
