@@ -6,6 +6,7 @@ import {
 } from "../platform/ads/testNetworks";
 import type { AdNetworks } from "../platform/ads/types";
 import { FakeClock } from "../testing/fakeClock";
+import { createThrowingAdNetworks } from "../testing/throwingAdNetworks";
 
 const UNITS = {
   INTERSTITIAL: "ca-app-pub-0000000000000000/0000000000",
@@ -311,6 +312,23 @@ describe("handleBack", () => {
     },
   );
 
+  it("answers two calls whose ads are both still on screen with one onBack", async () => {
+    const { test, at, events, engine } = mount({ document: doc(backOnly) });
+    await at(200);
+    engine.handleBack();
+    await at(200.1);
+    engine.handleBack();
+    await at(200.2);
+    expect(test.calls.filter((call) => call.endsWith("show"))).toEqual([
+      "admob show",
+      "applovin show",
+    ]);
+    closeAd(test);
+    closeAd(test);
+    await at(210);
+    expect(events.filter((event) => event === "onBack")).toEqual(["onBack"]);
+  });
+
   it("shows no start ad once the user is leaving, even when the document comes late", async () => {
     const { test, at, events, engine } = mount({ document: doc({}), configDelayMs: 200_000 });
     await at(150);
@@ -325,23 +343,6 @@ describe("handleBack", () => {
 });
 
 describe("bad input still ends every handleBack in one onBack", () => {
-  const throwing = (): Omit<AdNetworks, "Layer"> => {
-    const fail = () => {
-      throw new Error("SDK crashed");
-    };
-    return {
-      createAdMobInterstitial: fail,
-      createAdMobAppOpen: fail,
-      appLovin: { onAdLoaded: fail, onAdHidden: fail, loadAd: fail, isAdReady: fail, showAd: fail },
-      unity: {
-        onAdLoaded: fail,
-        onFailedToLoad: fail,
-        onShowComplete: fail,
-        load: fail,
-        show: fail,
-      },
-    };
-  };
   const rejecting = (): Omit<AdNetworks, "Layer"> => {
     const networks = createTestAdNetworks({ clock: new FakeClock() }).networks;
     return {
@@ -375,7 +376,7 @@ describe("bad input still ends every handleBack in one onBack", () => {
       "document after handleBack",
       { document: doc({ ads_back_remote: switches(true, true, true) }), configDelayMs: 400_000 },
     ],
-    ["every network call throws", { document: doc({}), override: throwing() }],
+    ["every network call throws", { document: doc({}), override: createThrowingAdNetworks() }],
     [
       "AppLovin's readiness question fails",
       {

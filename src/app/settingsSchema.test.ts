@@ -18,11 +18,13 @@ describe("readSettings", () => {
       ORVELLA_CATALOGUE_TRUST_ANCHORS: ` ${KEY} ,${KEY}`,
       ORVELLA_UNITY_GAME_ID: "7654321",
       ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES: "1024",
+      ORVELLA_SUBTITLE_TEXT_MAX_BYTES: "2048",
     });
     expect(settings.catalogueBaseUrl).toBe("https://cdn.example.org/catalogue/");
     expect(settings.catalogueTrustAnchors).toEqual([KEY, KEY]);
     expect(settings.adSdk.unityGameId).toBe("7654321");
     expect(settings.subtitleArchiveMaxBytes).toBe(1024);
+    expect(settings.subtitleTextMaxBytes).toBe(2048);
   });
 
   it.each([

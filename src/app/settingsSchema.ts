@@ -24,7 +24,10 @@ export interface AppSettings {
   catalogueBaseUrl: string;
   /** Ed25519 public keys (base64, 32 bytes each) that catalogue scripts must be signed with. */
   catalogueTrustAnchors: string[];
+  /** Largest unpacked size of a subtitle archive, and largest archive download. */
   subtitleArchiveMaxBytes: number;
+  /** Largest SubRip or WebVTT download. */
+  subtitleTextMaxBytes: number;
   subtitleArchiveMaxEntries: number;
   adConfigUrl: string;
   admobAppId: string;
@@ -122,6 +125,7 @@ export function readSettings(env: Env): AppSettings {
       50 * 1024 * 1024,
     ),
     subtitleArchiveMaxEntries: positiveInteger(env, "ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", 1000),
+    subtitleTextMaxBytes: positiveInteger(env, "ORVELLA_SUBTITLE_TEXT_MAX_BYTES", 5 * 1024 * 1024),
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
       env,

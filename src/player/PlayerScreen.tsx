@@ -1,10 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
-import { ControlsOverlay } from "./overlay/ControlsOverlay";
+import { GestureMarks } from "./gestures/GestureMarks";
+import { usePictureGestures } from "./gestures/usePictureGestures";
+import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
@@ -12,21 +14,27 @@ import { SpeedPicker } from "./pickers/SpeedPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
+import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
+import { useAppResume } from "./useAppResume";
 import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "./usePlayback";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
+import { usePlayerKeys } from "../platform/playerKeys/usePlayerKeys";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
+import { CaptionSheet } from "../subtitles/CaptionSheet";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
 export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
-type Dialog = "quality" | "server" | "speed" | "exit";
+type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
@@ -35,7 +43,7 @@ type Dialog = "quality" | "server" | "speed" | "exit";
 export function PlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView } = useServices();
+  const { host, backKey, toasts, VideoView, storage, log } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
@@ -48,12 +56,25 @@ export function PlayerScreen() {
   const [captionsOn, setCaptionsOn] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
+  const [muted, setMuted] = useState(false);
 
+  // Read by the resume of the app's own videos as a ref.
+  const hasLoaded = useMemo(
+    () => ({
+      get current() {
+        return engine.hasLoaded;
+      },
+    }),
+    [engine],
+  );
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
   const adCoordinator = useRef<AdCoordinatorHandle>(null);
 
   const showSubtitle = hasTmdbId(movie);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
 
   const leave = useCallback(() => {
     if (params.isPlayerActivity) {
@@ -85,11 +106,57 @@ export function PlayerScreen() {
     if (seconds !== undefined) video.current?.seek(seconds);
   };
 
-  const onLoad = (reportedDuration: number) => seek(engine.loaded(reportedDuration));
+  // Gestures, keys and resume seek within the video, to its start included.
+  const seekTo = (seconds: number) => {
+    const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
+    video.current?.seek(Math.min(Math.max(0, seconds), end));
+  };
+  const gestures = usePictureGestures({ progress, rate, seekTo, setRate });
+  const resume = useAppResume({
+    opening: params,
+    storage,
+    log,
+    hasLoaded,
+    setResumePosition: (seconds) => engine.setResumePosition(seconds),
+    seekTo,
+  });
+
+  const onPaused = (state: PLAYER_STATES) => engine.setPlayback(!engine.getState().paused, state);
+  const replay = () => {
+    engine.replay();
+    video.current?.seek(0);
+  };
+
+  usePlayerKeys((key) => {
+    if (dialog !== null) return;
+    if (key === "playPause") {
+      if (playerState === PLAYER_STATES.ENDED) replay();
+      else
+        onPaused(
+          playerState === PLAYER_STATES.PLAYING ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
+        );
+    } else if (key === "seekBack") gestures.seekKey("left");
+    else if (key === "seekForward") gestures.seekKey("right");
+    else if (key === "fullscreen") host.fullscreen.toggle();
+    else if (key === "captions") setCaptionsOn((on) => !on && cues.length > 0);
+    else if (key === "mute") setMuted((value) => !value);
+  });
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const text = cueTextAt(cues, progress, captions.adjustment.getState().offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  const onLoad = (reportedDuration: number) => {
+    seek(engine.loaded(reportedDuration));
+    resume.loaded();
+  };
 
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
-    const text = cueTextAt(cues, currentTime);
+    resume.report(currentTime, engine.exitReport().duration);
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
@@ -132,6 +199,7 @@ export function PlayerScreen() {
           source={source}
           paused={paused}
           rate={rate}
+          muted={muted}
           resizeMode={resizeMode}
           onLoadStart={() => engine.loadStarted()}
           onLoad={onLoad}
@@ -142,7 +210,9 @@ export function PlayerScreen() {
           style={StyleSheet.absoluteFill}
         />
       )}
-      {captionsOn && captionText !== "" && <CaptionBox text={captionText} />}
+      {captionsOn && captionText !== "" && (
+        <CaptionBox text={captionText} captionStyle={captions.style} />
+      )}
       <ControlsOverlay
         duration={duration}
         progress={progress}
@@ -151,11 +221,8 @@ export function PlayerScreen() {
         mainColor="orange"
         showOnStart={false}
         showSubtitle={showSubtitle}
-        onPaused={(state) => engine.setPlayback(!engine.getState().paused, state)}
-        onReplay={() => {
-          engine.replay();
-          video.current?.seek(0);
-        }}
+        onPaused={onPaused}
+        onReplay={replay}
         onSeek={seek}
         onSeeking={(seconds) => engine.showProgress(seconds)}
         controlBack={() => seek(progress - SKIP_SECONDS)}
@@ -165,6 +232,7 @@ export function PlayerScreen() {
         }}
         onSpeed={() => setDialog("speed")}
         changeResizeMode={() => setResizeMode(nextResizeMode)}
+        pictureGestures={gestures.handlers}
       >
         <PlayerToolbar
           title={titleLine(movie)}
@@ -175,6 +243,10 @@ export function PlayerScreen() {
           onServers={() => setDialog("server")}
         />
       </ControlsOverlay>
+      <GestureMarks runSeconds={gestures.runSeconds} holding={gestures.holding} />
+      {resume.resumedAt !== undefined && (
+        <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
+      )}
       {loading && (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
@@ -211,6 +283,22 @@ export function PlayerScreen() {
           onClose={closeDialog}
         />
       </PickerModal>
+      <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
+        <CaptionSheet
+          offsetMs={captions.offsetMs}
+          captionStyle={captions.style}
+          onStepOffset={(stepMs) => {
+            captions.adjustment.stepOffset(stepMs);
+            showCaptionNow();
+          }}
+          onSetOffset={(offsetMs) => {
+            captions.adjustment.setOffset(offsetMs);
+            showCaptionNow();
+          }}
+          onStyle={(change) => captions.adjustment.setStyle(change)}
+          onClose={closeDialog}
+        />
+      </PickerModal>
       <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
       {movie.subLanguage ? (
         <SubtitlePanel
@@ -228,7 +316,9 @@ export function PlayerScreen() {
           onChange={(list) => {
             setCues(list);
             setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
           }}
+          onCaptionSettings={() => setDialog("captions")}
           onOff={() => setCaptionsOn(false)}
         />
       ) : null}

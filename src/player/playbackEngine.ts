@@ -111,6 +111,11 @@ export class PlaybackEngine {
     return this.resumePosition;
   }
 
+  /** Where the next load seeks to and what the host hears of, set from outside playback. */
+  setResumePosition(seconds: number): void {
+    this.resumePosition = seconds;
+  }
+
   loadStarted(): void {
     this.update({ loading: true });
   }

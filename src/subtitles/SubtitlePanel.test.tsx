@@ -4,6 +4,7 @@ import { createRef } from "react";
 import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
+import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import { createFakeCatalogue, line, srt, zip } from "./testing/subtitleFixtures";
 import type { SubtitlePanelHandle } from "./types";
@@ -352,7 +353,9 @@ describe("SubtitlePanel", () => {
         { identifier: "", start: 1.5, end: 2.25, text: "<i>WebVTT line 1</i>", styles: "" },
       ]),
     );
-    expect(textRequests).toEqual([{ url: `${SITE}/en.vtt` }]);
+    expect(textRequests).toEqual([
+      { url: `${SITE}/en.vtt`, maxBytes: SETTINGS.subtitleTextMaxBytes },
+    ]);
     expect(screen.getByText(SUBTITLE_PANEL_TEXT.downloaded)).toBeTruthy();
   });
 

@@ -15,7 +15,9 @@ import { SUBS_COUNTRY } from "./languages";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { selectionKey, trackRowText } from "./tracks";
 import { ROW_HEIGHT, type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
+import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
 import { COLOR } from "../app/colors";
+import { SETTINGS } from "../app/settings";
 import { MaterialIcons } from "../platform/icons";
 
 export { ROW_HEIGHT } from "./useSubtitleChoice";
@@ -23,6 +25,8 @@ export { ROW_HEIGHT } from "./useSubtitleChoice";
 export interface SubtitlePanelProps extends Omit<SubtitlePanelBaseProps, "onChange"> {
   /** A subtitle has been loaded: its complete cue list. */
   onChange(cues: SubtitleCue[]): void;
+  /** Given, the panel offers the caption sheet (timing and style), which the player shows. */
+  onCaptionSettings?(): void;
 }
 
 /** The Language list scrolls to the chosen language this long after the panel opens. */
@@ -35,13 +39,16 @@ const UNCHOSEN_TEXT = "#8c8c8c";
  * Finds, downloads and reads subtitles for the title, and lets the viewer choose a language and a
  * subtitle. Lives as long as the player screen; its search starts when it is created.
  */
-export function SubtitlePanel(props: SubtitlePanelProps) {
+export function SubtitlePanel({ onCaptionSettings, ...props }: SubtitlePanelProps) {
   // The phone's player hears of the cues alone.
   const onChange = (cues: SubtitleCue[]) => props.onChange(cues);
   const { choice, state, tracks, languageList } = useSubtitleChoice(
     { ...props, onChange },
     {
-      choice: { successNotice: SUBTITLE_PANEL_TEXT.downloaded },
+      choice: {
+        successNotice: SUBTITLE_PANEL_TEXT.downloaded,
+        maxTextBytes: SETTINGS.subtitleTextMaxBytes,
+      },
       languageScrollDelayMs: LANGUAGE_SCROLL_DELAY_MS,
     },
   );
@@ -65,15 +72,30 @@ export function SubtitlePanel(props: SubtitlePanelProps) {
         Row={PanelRow}
         Column={View}
         closeButton={
-          <Pressable
-            style={styles.close}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={SUBTITLE_PANEL_TEXT.close}
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={28} color={COLOR.WHITE} />
-          </Pressable>
+          <>
+            {onCaptionSettings && (
+              <Pressable
+                style={styles.captionSettings}
+                onPress={() => {
+                  close();
+                  onCaptionSettings();
+                }}
+                accessibilityRole="button"
+                hitSlop={8}
+              >
+                <Text style={styles.captionSettingsText}>{CAPTION_SHEET_TEXT.open}</Text>
+              </Pressable>
+            )}
+            <Pressable
+              style={styles.close}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={SUBTITLE_PANEL_TEXT.close}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={28} color={COLOR.WHITE} />
+            </Pressable>
+          </>
         }
       />
     </Modal>
@@ -228,6 +250,20 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 16,
     right: 16,
+  },
+  captionSettings: {
+    position: "absolute",
+    top: 18,
+    right: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLOR.MAIN_TEXT,
+  },
+  captionSettingsText: {
+    color: COLOR.MAIN_TEXT,
+    fontSize: 14,
   },
 });
 

@@ -11,6 +11,7 @@ import {
 } from "./SubtitlePanel";
 import { type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
 import { useServices } from "../app/services";
+import { SETTINGS } from "../app/settings";
 import { focus } from "../platform/focus";
 import { MaterialIcons } from "../platform/icons";
 import { FocusableButton } from "../tv/FocusableButton";
@@ -40,6 +41,7 @@ export function TVSubtitlePanel({
   const { choice, state, tracks, languageList } = useSubtitleChoice(props, {
     choice: {
       successNotice: SUBTITLE_PANEL_TEXT.downloaded,
+      maxTextBytes: SETTINGS.subtitleTextMaxBytes,
       archiveTypes: TV_ARCHIVE_TYPES,
       archiveHeaders: false,
       sharedLanguage: sharedSubCountry(playerState, storage),

@@ -1,6 +1,9 @@
 import type { SubtitleCatalogue } from "./catalogue/types";
 import { SubtitleChoice } from "./subtitleChoice";
-import { createMemorySubtitleFiles } from "../platform/files/memory";
+import { waitFor } from "@testing-library/react-native";
+
+import { createMemorySubtitleFiles, servedFrom } from "../platform/files/memory";
+import { HttpTooLargeError } from "../platform/http/types";
 import { createMemoryStorage } from "../platform/storage/memory";
 
 describe("SubtitleChoice", () => {
@@ -31,7 +34,7 @@ describe("SubtitleChoice", () => {
         },
         events: { onChange: () => {}, onOff: () => {} },
       },
-      { successNotice: "Done" },
+      { successNotice: "Done", maxTextBytes: 1000 },
     );
     choice.start();
     choice.stop();
@@ -43,5 +46,48 @@ describe("SubtitleChoice", () => {
     ]);
     choice.stop();
     jest.useRealTimers();
+  });
+});
+
+const TWO_LINES = "1\n00:00:01,000 --> 00:00:02,000\nHello\n";
+
+describe("SubtitleChoice downloads", () => {
+  it("refuses a SubRip file over the text limit, delivering nothing and writing nothing", async () => {
+    const big = `1\n00:00:01,000 --> 00:00:02,000\n${"x".repeat(2000)}\n`;
+    const files = createMemorySubtitleFiles({
+      fetch: servedFrom({ "http://subs.test/big.srt": big, "http://subs.test/ok.srt": TWO_LINES })
+        .fetcher,
+    });
+    const delivered: unknown[][] = [];
+    const logged: unknown[] = [];
+    const choice = new SubtitleChoice(
+      {
+        catalogue: { init: async () => {}, getSubs: async () => true },
+        files,
+        http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
+        storage: createMemoryStorage(),
+        toasts: { show: () => {} },
+        log: (_line, error) => logged.push(error),
+      },
+      {
+        title: { sub_id: "", links: [] },
+        events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
+      },
+      { successNotice: "Done", maxTextBytes: 1000 },
+    );
+    const track = (file: string) => ({
+      file,
+      language: "English",
+      type: "download",
+      provider: "Office",
+      kind: "",
+      headers: {},
+    });
+    choice.chooseSubtitle(track("http://subs.test/big.srt"), 0);
+    await waitFor(() => expect(logged).toHaveLength(1));
+    expect(logged[0]).toBeInstanceOf(HttpTooLargeError);
+    expect(files.paths()).toEqual([]);
+    choice.chooseSubtitle(track("http://subs.test/ok.srt"), 1);
+    await waitFor(() => expect(delivered).toHaveLength(1));
   });
 });

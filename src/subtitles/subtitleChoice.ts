@@ -91,6 +91,8 @@ export interface SubtitleChoiceOptions {
   archiveHeaders?: boolean;
   /** The chosen language, when it is not the panel's own. */
   sharedLanguage?: SharedLanguage;
+  /** Largest SubRip or WebVTT download; an archive download is bounded by the files' limit. */
+  maxTextBytes: number;
 }
 
 const PHONE_ARCHIVE_TYPES = ["zip"];
@@ -342,7 +344,10 @@ export class SubtitleChoice {
 
   private async fetchWebVtt(track: SubtitleTrack, position: number, choice: number) {
     try {
-      const response = await this.services.http.request({ url: track.file });
+      const response = await this.services.http.request({
+        url: track.file,
+        maxBytes: this.options.maxTextBytes,
+      });
       if (response.status < 200 || response.status > 299) {
         throw new Error(`${track.file} answered ${response.status}`);
       }
@@ -374,7 +379,10 @@ export class SubtitleChoice {
         if (!this.isCurrent(choice)) return;
         await files.unpack(ARCHIVE_FILE);
       } else {
-        await files.download(track.file, SUBRIP_FILE, { signal: controller.signal });
+        await files.download(track.file, SUBRIP_FILE, {
+          signal: controller.signal,
+          maxBytes: this.options.maxTextBytes,
+        });
       }
       if (!this.isCurrent(choice)) return;
       const names = await files.list();

@@ -1,8 +1,10 @@
+import { fetch as streamingFetch } from "expo/fetch";
 import * as ExpoFileSystem from "expo-file-system";
 
 import { SETTINGS } from "../../app/settings";
+import { readBoundedBytes, streamBounded } from "../http/boundedBody";
 import { createSubtitleFiles } from "./subtitleFolder";
-import type { SubtitleFiles, SubtitleFolderStore } from "./types";
+import { DownloadError, type SubtitleFiles, type SubtitleFolderStore } from "./types";
 
 // The part of expo-file-system's File/Directory API used here. Spelled out because the web
 // type-check pass resolves the package to its web build, which has none of these methods.
@@ -13,23 +15,24 @@ interface NativeDirectory {
   list(): { readonly name: string }[];
 }
 
+interface NativeFileHandle {
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
+}
+
 interface NativeFile {
   readonly parentDirectory: NativeDirectory;
+  readonly exists: boolean;
   create(options: { overwrite?: boolean }): void;
+  delete(): void;
+  open(): NativeFileHandle;
   write(content: Uint8Array): void;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
 }
 
 interface NativeFileSystem {
-  File: {
-    new (...uris: (string | NativeDirectory | NativeFile)[]): NativeFile;
-    downloadFileAsync(
-      url: string,
-      destination: NativeFile,
-      options: { headers: Record<string, string>; idempotent: boolean; signal?: AbortSignal },
-    ): Promise<unknown>;
-  };
+  File: new (...uris: (string | NativeDirectory | NativeFile)[]) => NativeFile;
   Directory: new (...uris: (string | NativeDirectory)[]) => NativeDirectory;
   Paths: { readonly document: NativeDirectory };
 }
@@ -71,11 +74,26 @@ const store: SubtitleFolderStore = {
     file.create({ overwrite: true });
     file.write(data);
   },
-  async download(url, path, headers, signal) {
+  // Expo's fetch streams the body, so a download stops at its limit instead of filling the disk
+  // or memory first; the platform's own file download cannot be stopped part way.
+  async download(url, path, { headers, signal, maxBytes }) {
+    const response = await streamingFetch(url, { headers, signal });
+    if (!response.ok) throw new DownloadError(url, response.status);
     const file = fileAt(path);
     createParents(file);
-    // A non-2xx answer rejects and leaves no file.
-    await File.downloadFileAsync(url, file, { headers, idempotent: true, signal });
+    file.create({ overwrite: true });
+    const handle = file.open();
+    try {
+      const streamed = await streamBounded(response, url, maxBytes, (chunk) =>
+        handle.writeBytes(chunk),
+      );
+      if (!streamed) handle.writeBytes(await readBoundedBytes(response, url, maxBytes));
+      handle.close();
+    } catch (error) {
+      handle.close();
+      if (file.exists) file.delete();
+      throw error;
+    }
   },
 };
 

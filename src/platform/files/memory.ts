@@ -1,4 +1,6 @@
 import { createSubtitleFiles } from "./subtitleFolder";
+import { readBoundedBytes } from "../http/boundedBody";
+import { HttpTooLargeError } from "../http/types";
 import {
   type ArchiveLimits,
   DownloadError,
@@ -8,18 +10,22 @@ import {
 
 const FOLDER = "subtitle";
 
-/** What a download asks of the network: the body's bytes and the status it came with. */
+/**
+ * What a download asks of the network: the body's bytes and the status it came with. A fetcher
+ * may stop reading past `maxBytes`; the folder measures what it hands back either way.
+ */
 export type Fetcher = (
   url: string,
-  init: { headers: Record<string, string>; signal?: AbortSignal },
+  init: { headers: Record<string, string>; signal?: AbortSignal; maxBytes: number },
 ) => Promise<{ status: number; bytes: Uint8Array }>;
 
 export const DEFAULT_TEST_LIMITS: ArchiveLimits = { maxBytes: 50 * 1024 * 1024, maxEntries: 1000 };
 
 /** Downloads through the platform's fetch (a local server in tests and tools). */
-export const fetchBytes: Fetcher = async (url, { headers, signal }) => {
+export const fetchBytes: Fetcher = async (url, { headers, signal, maxBytes }) => {
   const response = await fetch(url, { headers, signal });
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  if (!response.ok) return { status: response.status, bytes: new Uint8Array() };
+  return { status: response.status, bytes: await readBoundedBytes(response, url, maxBytes) };
 };
 
 /** Serves fixed bodies by URL, 404 for any other; each request is recorded. */
@@ -71,18 +77,19 @@ export function createMemorySubtitleFiles(
     readText: async (path) => new TextDecoder().decode(read(path)),
     readBytes: async (path) => read(path),
     writeBytes: async (path, data) => write(path, data),
-    async download(url, path, headers, signal) {
+    async download(url, path, { headers, signal, maxBytes }) {
       signal?.throwIfAborted();
       // An abort ends the download at once, as the platforms' downloads do, even when the
       // fetcher itself does not listen for it.
       const { status, bytes } = await Promise.race([
-        fetcher(url, { headers, signal }),
+        fetcher(url, { headers, signal, maxBytes }),
         new Promise<never>((_resolve, reject) =>
           signal?.addEventListener("abort", () => reject(signal.reason), { once: true }),
         ),
       ]);
       signal?.throwIfAborted();
       if (status < 200 || status > 299) throw new DownloadError(url, status);
+      if (bytes.length > maxBytes) throw new HttpTooLargeError(url, maxBytes);
       write(path, bytes);
     },
   };

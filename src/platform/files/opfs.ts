@@ -1,4 +1,5 @@
 import { createSubtitleFiles } from "./subtitleFolder";
+import { readBoundedBytes } from "../http/boundedBody";
 import {
   type ArchiveLimits,
   DownloadError,
@@ -59,10 +60,10 @@ const store: SubtitleFolderStore = {
     return new Uint8Array(await file.arrayBuffer());
   },
   writeBytes,
-  async download(url, path, headers, signal) {
+  async download(url, path, { headers, signal, maxBytes }) {
     const response = await fetch(url, { headers, signal });
     if (!response.ok) throw new DownloadError(url, response.status);
-    await writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+    await writeBytes(path, await readBoundedBytes(response, url, maxBytes));
   },
 };
 

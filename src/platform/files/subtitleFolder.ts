@@ -23,7 +23,11 @@ export function createSubtitleFiles(
     list: () => store.list(),
     readText: async (name) => store.readText(checked(name)),
     download: async (url, name, options = {}) =>
-      store.download(url, checked(name), options.headers ?? {}, options.signal),
+      store.download(url, checked(name), {
+        headers: options.headers ?? {},
+        signal: options.signal,
+        maxBytes: options.maxBytes ?? limits.maxBytes,
+      }),
     async unpack(archiveName) {
       const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits);
       for (const file of files) await store.writeBytes(file.name, file.data);

@@ -27,6 +27,11 @@ export interface SubtitleFiles {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * A larger answer fails with `HttpTooLargeError` and leaves no file: at once when it declares
+   * more, and read no further where the platform streams. The archive limit unless told.
+   */
+  maxBytes?: number;
 }
 
 /** How far an archive may unpack. */
@@ -49,12 +54,13 @@ export interface SubtitleFolderStore {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes a whole file, creating the folder and the file's parents. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
-  download(
-    url: string,
-    path: string,
-    headers: Record<string, string>,
-    signal?: AbortSignal,
-  ): Promise<void>;
+  download(url: string, path: string, options: StoreDownload): Promise<void>;
+}
+
+export interface StoreDownload {
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+  maxBytes: number;
 }
 
 export class SubtitlePathError extends Error {

@@ -1,3 +1,4 @@
+import { refuseDeclaredOver, streamBounded } from "./boundedBody";
 import {
   type Http,
   type HttpRequest,
@@ -16,27 +17,17 @@ async function readText(
   maxBytes: number | undefined,
 ): Promise<string> {
   if (maxBytes === undefined) return response.text();
-  const declared = Number(response.headers.get("content-length"));
-  if (declared > maxBytes) throw new HttpTooLargeError(url, maxBytes);
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    const text = await readText(response, url, maxBytes);
-    if (text.length > maxBytes) throw new HttpTooLargeError(url, maxBytes);
-    return text;
-  }
+  refuseDeclaredOver(response, url, maxBytes);
   const decoder = new TextDecoder();
   let text = "";
-  let read = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    read += value.byteLength;
-    if (read > maxBytes) {
-      void reader.cancel();
-      throw new HttpTooLargeError(url, maxBytes);
-    }
-    text += decoder.decode(value, { stream: true });
-  }
+  const streamed = await streamBounded(response, url, maxBytes, (chunk) => {
+    text += decoder.decode(chunk, { stream: true });
+  });
+  if (streamed) return text + decoder.decode();
+  const whole = await response.text();
+  // A UTF-16 length never exceeds the UTF-8 length it was decoded from.
+  if (whole.length > maxBytes) throw new HttpTooLargeError(url, maxBytes);
+  return whole;
 }
 
 async function request({ url, method = "GET", headers, body, timeoutMs, maxBytes }: HttpRequest) {

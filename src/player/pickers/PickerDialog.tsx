@@ -22,7 +22,10 @@ export interface PickerDialogProps<Item> {
   keyOf: (item: Item, index: number) => string;
   renderRow: (item: Item, index: number) => ReactElement;
   onClose: () => void;
-  /** Where the box stands in the window; centred unless told otherwise. */
+  /**
+   * Where the box stands in the window: centred at 95% of its height, or at the top, no taller
+   * than its rows.
+   */
   placement?: "center" | "top";
   footerHeight?: number;
   /** The box's share of the window's width and height. */
@@ -65,7 +68,14 @@ export function PickerDialog<Item>({
         backdropColor !== undefined && { backgroundColor: backdropColor },
       ]}
     >
-      <View style={[styles.box, { width: window.width * size.width, height: boxHeight }]}>
+      <View
+        testID="picker-box"
+        style={[
+          styles.box,
+          { width: window.width * size.width },
+          placement === "top" ? { maxHeight: boxHeight } : { height: boxHeight },
+        ]}
+      >
         <View style={styles.header}>
           <View style={[styles.headerSide, side]} />
           <Text style={styles.title} accessibilityRole="header">
@@ -119,7 +129,8 @@ export function PickerRow({ label, selected, labelStyle, onPress, onLongPress }:
       onLongPress={onLongPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      // aria-checked reaches both platforms; react-native-web ignores accessibilityState.
+      aria-checked={selected}
     >
       <Text style={[styles.label, labelStyle]} numberOfLines={1} ellipsizeMode="tail">
         {label}

@@ -11,6 +11,12 @@ export const nodeHttp: Http = {
   request({ url, method = "GET", headers, body, timeoutMs, maxBytes }) {
     return new Promise((resolve, reject) => {
       const outgoing = request(url, { method, headers }, (incoming) => {
+        const declared = Number(incoming.headers["content-length"]);
+        if (maxBytes !== undefined && declared > maxBytes) {
+          outgoing.destroy();
+          finish(reject)(new HttpTooLargeError(url, maxBytes));
+          return;
+        }
         const chunks: Buffer[] = [];
         let read = 0;
         incoming.on("data", (chunk: Buffer) => {
