@@ -1,12 +1,14 @@
 import type { Http } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
+import { verifyWithNoble } from "../../platform/signatures/noble";
+import type { VerifyEd25519 } from "../../platform/signatures/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
 import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
 import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
-import { CatalogueScriptError } from "./sandbox";
-import { decodeTrustAnchors, verifiedBody } from "./signature";
+import { CatalogueScriptError } from "./scriptError";
+import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
 export interface PluginCatalogueOptions {
@@ -17,6 +19,8 @@ export interface PluginCatalogueOptions {
   baseUrl: string;
   /** Base64 Ed25519 public keys; a script runs only when one of them verifies it. */
   trustAnchors: readonly string[];
+  /** The Ed25519 check scripts are verified with; JavaScript's unless told. */
+  verifyEd25519?: VerifyEd25519;
   /** Starts the script host the searches run in; started at the first search and kept. */
   openHost: OpenScriptHost;
   /** Memory one search's engine may hold; 64 MB unless told. */
@@ -52,6 +56,13 @@ const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
 const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
 
+/** Lets the UI thread draw and take input before the caller goes on. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof setImmediate === "function") setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
     super(`The subtitle catalogue has no stored ${missing.join(" and ")} yet`);
@@ -79,12 +90,15 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     bounds: { ...DEFAULT_BRIDGE_BOUNDS, ...options.bounds },
     searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
   });
-  // Verifying costs milliseconds a script on a phone; a text once verified stays verified.
+  const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;
   const verified = new Map<string, string | undefined>();
 
-  function verify(text: string): string | undefined {
+  /** The signed text of a script that verifies; a text once checked is not checked again. */
+  async function verify(text: string): Promise<string | undefined> {
     if (verified.has(text)) return verified.get(text);
-    const body = verifiedBody(text, anchors);
+    // In JavaScript a check takes milliseconds of the UI thread (more on a phone): one a task.
+    await nextTask();
+    const body = await verifiedBodyWith(text, anchors, verifyEd25519);
     if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
     verified.set(text, body);
     return body;
@@ -128,7 +142,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = verifiedScripts(configs, subs);
+    const scripts = await verifiedScripts(configs, subs);
     await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
   }
@@ -138,23 +152,23 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
    * checks nothing itself. A config script that does not verify fails the search; a subtitle
    * script that does not verify is skipped, as if it had thrown.
    */
-  function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
+  async function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
     const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
-    configs.forEach((text, index) => {
+    for (const [index, text] of configs.entries()) {
       const name = `config script ${index + 1}`;
-      const body = verify(text);
+      const body = await verify(text);
       if (body === undefined) throw new CatalogueScriptError(name, NOT_SIGNED);
       chosen.configs.push({ name, body });
-    });
-    subs.forEach((text, index) => {
+    }
+    for (const [index, text] of subs.entries()) {
       const name = `subtitle script ${index + 1}`;
-      const body = verify(text);
+      const body = await verify(text);
       if (body === undefined) {
         log("Subtitle script failed:", new CatalogueScriptError(name, NOT_SIGNED));
       } else {
         chosen.subs.push({ name, body });
       }
-    });
+    }
     return chosen;
   }
 
