@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { View } from "react-native";
 
 import { releaseVideoElement, takeEarlyVideo } from "./earlyVideo";
@@ -50,10 +50,11 @@ export function VideoView({
   const video = useRef<HTMLVideoElement | null>(null);
   const reports = useRef<Reports>({ onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd });
   const loaded = useRef(false);
+  const reporting = useRef(false);
   const { uri } = source;
 
   // Listeners stay on the element for its life and read the newest callbacks from here; this
-  // runs before the effects below in every commit.
+  // runs before the other effects in every commit.
   useLayoutEffect(() => {
     reports.current = { onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd };
   });
@@ -81,20 +82,24 @@ export function VideoView({
     element.playsInline = true;
     element.style.cssText = "display:block;width:100%;height:100%";
     (container.current as unknown as HTMLElement).appendChild(element);
+    // Nothing is reported before the load start of the stream (see below).
     const listeners: [string, () => void][] = [
       [
         "loadedmetadata",
         () => {
-          if (loaded.current) return;
+          if (!reporting.current || loaded.current) return;
           loaded.current = true;
           reports.current.onLoad(element.duration);
         },
       ],
-      ["timeupdate", () => reports.current.onProgress(element.currentTime)],
-      ["waiting", () => reports.current.onBuffer(true)],
-      ["canplay", () => reports.current.onBuffer(false)],
-      ["error", () => element.error && reports.current.onError(errorOf(element))],
-      ["ended", () => reports.current.onEnd()],
+      ["timeupdate", () => reporting.current && reports.current.onProgress(element.currentTime)],
+      ["waiting", () => reporting.current && reports.current.onBuffer(true)],
+      ["canplay", () => reporting.current && reports.current.onBuffer(false)],
+      [
+        "error",
+        () => reporting.current && element.error && reports.current.onError(errorOf(element)),
+      ],
+      ["ended", () => reporting.current && reports.current.onEnd()],
     ];
     for (const [name, listener] of listeners) element.addEventListener(name, listener);
     return () => {
@@ -106,27 +111,32 @@ export function VideoView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The stream is set while the view is drawn, so that it loads at once.
   useLayoutEffect(() => {
     const element = video.current!;
+    reporting.current = false;
     loaded.current = false;
+    if (element.getAttribute("src") !== uri) element.src = uri;
+  }, [uri]);
+
+  // Its reports start after the screen is drawn, with the load start, as the screens expect of
+  // every platform's view: the load start's own redraw then does not lengthen the first one.
+  // What the element did before (all that the boot script's element did before this view
+  // existed) is caught up on from its state; events still queued for it find the load reported.
+  useEffect(() => {
+    const element = video.current!;
+    reporting.current = true;
     reports.current.onLoadStart();
-    if (element.getAttribute("src") !== uri) {
-      element.src = uri;
-      return;
-    }
-    // The boot script's element: what it did before this view existed is reported now, and
-    // what is still queued for it is reported only once (the load is guarded above).
     if (element.error) {
       reports.current.onError(errorOf(element));
       return;
     }
-    if (element.readyState >= HTMLMediaElement.HAVE_METADATA) {
-      loaded.current = true;
-      reports.current.onLoad(element.duration);
-      if (element.ended) reports.current.onEnd();
-      else if (!element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
-        reports.current.onBuffer(true);
-      }
+    if (element.readyState < HTMLMediaElement.HAVE_METADATA) return;
+    loaded.current = true;
+    reports.current.onLoad(element.duration);
+    if (element.ended) reports.current.onEnd();
+    else if (!element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+      reports.current.onBuffer(true);
     }
   }, [uri]);
 
