@@ -3,7 +3,22 @@ import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
-import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
+import {
+  CATALOGUE_LISTS,
+  type CatalogueListName,
+  readIndex,
+  readStoredList,
+  storedList,
+} from "./lists";
+import {
+  type CatalogueManifest,
+  digestsOf,
+  MANIFEST_FILE,
+  MANIFEST_KEY,
+  readManifest,
+  refusalOf,
+  scriptDigest,
+} from "./manifest";
 import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
 import { CatalogueScriptError } from "./sandbox";
 import { decodeTrustAnchors, verifiedBody } from "./signature";
@@ -29,6 +44,8 @@ export interface PluginCatalogueOptions {
   bounds?: Partial<BridgeBounds>;
   /** How long the refresh waits for the providers index; 6000 ms unless told. */
   probeTimeoutMs?: number;
+  /** The clock a manifest's expiry is read against, in ms since the Unix epoch. */
+  now?: () => number;
 }
 
 export interface PluginCatalogue extends SubtitleCatalogue {
@@ -51,6 +68,8 @@ export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
 const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
 const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
+const notInManifest = (list: CatalogueListName) =>
+  `the catalogue's manifest does not name it in the ${list} list`;
 
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
@@ -79,15 +98,41 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     bounds: { ...DEFAULT_BRIDGE_BOUNDS, ...options.bounds },
     searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
   });
+  const now = options.now ?? Date.now;
   // Verifying costs milliseconds a script on a phone; a text once verified stays verified.
-  const verified = new Map<string, string | undefined>();
+  const verified = new Map<string, { body: string | undefined; digest: string | undefined }>();
+  let manifestRead: { text: string | null; manifest: CatalogueManifest | undefined } | undefined;
 
-  function verify(text: string): string | undefined {
-    if (verified.has(text)) return verified.get(text);
-    const body = verifiedBody(text, anchors);
-    if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
-    verified.set(text, body);
-    return body;
+  function verify(text: string) {
+    let known = verified.get(text);
+    if (!known) {
+      known = { body: verifiedBody(text, anchors), digest: scriptDigest(text) };
+      if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
+      verified.set(text, known);
+    }
+    return known;
+  }
+
+  async function storedManifest(): Promise<CatalogueManifest | undefined> {
+    const text = await storage.getItem(MANIFEST_KEY);
+    if (manifestRead?.text !== text) manifestRead = { text, manifest: readManifest(text, anchors) };
+    return manifestRead.manifest;
+  }
+
+  /**
+   * Takes the catalogue's manifest when it may refresh the stored copy: signed by a trusted key,
+   * not below the highest version seen, not expired. Otherwise the stored copy stays as it is.
+   */
+  async function acceptManifest(): Promise<boolean> {
+    const answer = await http.request({ url: baseUrl + MANIFEST_FILE });
+    const fetched = answer.status === 200 ? readManifest(answer.text, anchors) : undefined;
+    const refusal = refusalOf(fetched, await storedManifest(), now());
+    if (refusal !== undefined) {
+      log("The catalogue's manifest was refused:", new Error(refusal));
+      return false;
+    }
+    await storage.setItem(MANIFEST_KEY, answer.text);
+    return true;
   }
 
   async function loadingConfig(listName: string, indexUrl: string): Promise<void> {
@@ -107,6 +152,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         timeoutMs: options.probeTimeoutMs ?? PROBE_TIMEOUT_MS,
       });
       if (probe.status !== 200) return;
+      if (!(await acceptManifest())) return;
       for (const list of CATALOGUE_LISTS) {
         await loadingConfig(list.name, baseUrl + list.indexFile);
       }
@@ -128,29 +174,42 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = verifiedScripts(configs, subs);
+    const scripts = verifiedScripts(configs, subs, await storedManifest());
     await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
   }
 
   /**
-   * The scripts the host is given: only those that verify. The host runs what it is handed and
-   * checks nothing itself. A config script that does not verify fails the search; a subtitle
-   * script that does not verify is skipped, as if it had thrown.
+   * The scripts the host is given: only those that verify and that the stored manifest names in
+   * the list they are run from. The host runs what it is handed and checks nothing itself. A
+   * config script that fails either check fails the search; a subtitle script that fails one is
+   * skipped, as if it had thrown.
    */
-  function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
+  function verifiedScripts(
+    configs: readonly string[],
+    subs: readonly string[],
+    manifest: CatalogueManifest | undefined,
+  ) {
+    const check = (text: string, list: CatalogueListName, named: ReadonlySet<string>) => {
+      const { body, digest } = verify(text);
+      if (body === undefined) return { refusal: NOT_SIGNED };
+      if (digest === undefined || !named.has(digest)) return { refusal: notInManifest(list) };
+      return { body };
+    };
     const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
+    const namedConfigs = digestsOf(manifest, "configs");
     configs.forEach((text, index) => {
       const name = `config script ${index + 1}`;
-      const body = verify(text);
-      if (body === undefined) throw new CatalogueScriptError(name, NOT_SIGNED);
+      const { body, refusal } = check(text, "configs", namedConfigs);
+      if (body === undefined) throw new CatalogueScriptError(name, refusal);
       chosen.configs.push({ name, body });
     });
+    const namedSubs = digestsOf(manifest, "subs");
     subs.forEach((text, index) => {
       const name = `subtitle script ${index + 1}`;
-      const body = verify(text);
+      const { body, refusal } = check(text, "subs", namedSubs);
       if (body === undefined) {
-        log("Subtitle script failed:", new CatalogueScriptError(name, NOT_SIGNED));
+        log("Subtitle script failed:", new CatalogueScriptError(name, refusal));
       } else {
         chosen.subs.push({ name, body });
       }
