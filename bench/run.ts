@@ -10,7 +10,7 @@ import { benchBundleSize, benchFirstHome } from "./webStartup";
 import type { Browser } from "playwright-core";
 
 import { launchChromium } from "../e2e/browser";
-import { buildRequested, startSampleWorld } from "../tools/sample-world";
+import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_BENCH_PORT ?? 8092);
 
@@ -45,7 +45,11 @@ async function main() {
       `No bench group ${unknown.join(", ")}; groups: ${Object.keys(GROUPS).join(", ")}`,
     );
   }
-  const server = await startSampleWorld(PORT, { build: buildRequested() });
+  const server = await startSampleWorld(PORT, {
+    build: buildRequested(),
+    // Ads would cover the screens being measured.
+    adDocument: NO_ADS_DOCUMENT,
+  });
   const browser = await launchChromium();
   try {
     for (const [name, run] of Object.entries(GROUPS)) {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 /** Debian's Chromium, or whatever CHROMIUM_PATH names. */
 export function findChromium(): string {
@@ -63,7 +63,7 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
 
 /** Opens a sample title from the host page, as the native host would; returns both pages. */
 export async function openFromHost(
-  browser: Browser,
+  browser: Pick<Browser, "newPage"> | Pick<BrowserContext, "newPage">,
   title: string,
   options: { tv?: boolean } = {},
 ) {

@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
-import { buildRequested, startSampleWorld } from "../tools/sample-world";
+import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
 
@@ -11,7 +11,11 @@ const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
-  const server = await startSampleWorld(PORT, { build: buildRequested() });
+  const server = await startSampleWorld(PORT, {
+    build: buildRequested(),
+    // Ads would cover the screens under test; the ad tests serve their own documents in its place.
+    adDocument: NO_ADS_DOCUMENT,
+  });
   const only = process.argv.slice(2);
   const files =
     only.length > 0

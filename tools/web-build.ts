@@ -11,6 +11,8 @@ export interface BuildWebOptions {
   cwd?: string;
   /** Public keys (base64) the build trusts catalogue scripts from: ORVELLA_CATALOGUE_TRUST_ANCHORS. */
   catalogueTrustAnchors?: string[];
+  /** The remote ad document's address: ORVELLA_AD_CONFIG_URL. */
+  adConfigUrl?: string;
 }
 
 /**
@@ -23,6 +25,7 @@ export function buildWeb({
   outputDir = "dist",
   cwd = process.cwd(),
   catalogueTrustAnchors,
+  adConfigUrl,
 }: BuildWebOptions): Promise<void> {
   const expo = path.join(cwd, "node_modules", ".bin", "expo");
   if (!existsSync(expo)) {
@@ -35,6 +38,7 @@ export function buildWeb({
     ...(catalogueTrustAnchors
       ? { ORVELLA_CATALOGUE_TRUST_ANCHORS: catalogueTrustAnchors.join(",") }
       : {}),
+    ...(adConfigUrl ? { ORVELLA_AD_CONFIG_URL: adConfigUrl } : {}),
   };
   return new Promise((resolve, reject) => {
     // --clear: Metro's cache keeps the app config of the previous build, settings included.

@@ -1,6 +1,9 @@
 import type { Ref } from "react";
 
+import { AdCoordinator } from "./AdCoordinator";
+import { AppOpenAdWatcher } from "./AppOpenAdWatcher";
 import type { AdCoordinatorHandle } from "./types";
+import { useServices } from "../app/services";
 
 export interface PlayerAdsProps {
   coordinator: Ref<AdCoordinatorHandle>;
@@ -12,9 +15,16 @@ export interface PlayerAdsProps {
 }
 
 /**
- * The player's interstitial coordinator and app-open ad. No ad network is wired in yet, so no
- * coordinator is mounted: its handle stays empty and leaving the player never waits for an ad.
+ * The phone player's interstitial coordinator and app-open ad, with the layer that draws an ad
+ * where the platform does not draw it itself.
  */
-export function PlayerAds(_props: PlayerAdsProps) {
-  return null;
+export function PlayerAds({ coordinator, showAppOpenAd, ...events }: PlayerAdsProps) {
+  const { ads, backKey } = useServices();
+  return (
+    <>
+      <AdCoordinator ref={coordinator} {...events} />
+      <AppOpenAdWatcher showAppOpenAd={showAppOpenAd} />
+      <ads.Layer backKey={backKey} />
+    </>
+  );
 }

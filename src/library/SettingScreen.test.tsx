@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Switch } from "react-native";
 
 import { ABOUT_TEXT } from "./AboutScreen";
 import { INFO_TEXT } from "./InfoScreen";
@@ -6,6 +7,7 @@ import { ROTATE_KEY, useRotationStore } from "./rotation";
 import { openTab, pressBack, renderLibrary } from "./testing/renderLibrary";
 import { SETTINGS } from "../app/settings";
 import { createTestServices, type TestServices } from "../testing/testServices";
+import { webSwitchColors } from "../testing/webBuild";
 
 async function openSetting(test: TestServices = createTestServices()) {
   renderLibrary(test);
@@ -37,6 +39,20 @@ describe("Setting", () => {
     for (const row of ["Homepage", "About App", "Policy", "Feedback"]) {
       expect(screen.getByRole("button", { name: row })).toBeOnTheScreen();
     }
+  });
+
+  it("draws the switch in the app's colours on the web, on and off", async () => {
+    await openSetting();
+    const props = screen.UNSAFE_getByType(Switch).props;
+    const white = "rgba(255,255,255,1.00)";
+    expect(webSwitchColors({ ...props, value: true })).toEqual({
+      track: "rgba(238,75,42,1.00)",
+      thumb: white,
+    });
+    expect(webSwitchColors({ ...props, value: false })).toEqual({
+      track: "rgba(85,85,85,1.00)",
+      thumb: white,
+    });
   });
 
   it.each([

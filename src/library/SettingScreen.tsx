@@ -11,6 +11,10 @@ import { useServices } from "../app/services";
 import { SETTINGS } from "../app/settings";
 import { Feather } from "../platform/icons";
 
+// react-native-web draws an "on" thumb in its own teal unless told; Android uses thumbColor in
+// both states and knows no such prop.
+const WEB_ACTIVE_THUMB = { activeThumbColor: COLOR.WHITE } as object;
+
 export const SETTING_TEXT = {
   title: "Setting",
   general: "General",
@@ -74,6 +78,7 @@ export function SettingScreen() {
             accessibilityState={{ checked: rotateOn }}
             trackColor={{ false: "#555", true: COLOR.MAIN }}
             thumbColor={COLOR.WHITE}
+            {...WEB_ACTIVE_THUMB}
           />
         </View>
         <Text style={styles.heading} accessibilityRole="header">

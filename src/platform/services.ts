@@ -1,12 +1,15 @@
 import type { ComponentType } from "react";
 
+import { type AdDocumentSource, createRemoteAdDocument } from "../ads/remoteAdConfig";
 import { SETTINGS } from "../app/settings";
 import { createPluginCatalogue } from "../subtitles/catalogue/PluginCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
-import { adSdkStarters } from "./ads";
+import { createAdPlatform } from "./ads";
+import type { AdNetworks, AdSdkStarters } from "./ads/types";
 import { appInfo } from "./appInfo";
 import type { AppInfo } from "./appInfo/types";
-import type { AdSdkStarters } from "./ads/types";
+import { appForegroundState } from "./appState";
+import type { AppForegroundState } from "./appState/types";
 import { backKey } from "./backKey";
 import type { BackKey } from "./backKey/types";
 import { clipboard } from "./clipboard";
@@ -26,6 +29,8 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
+import { playerKeys } from "./playerKeys";
+import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost } from "./scriptHost";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
@@ -43,6 +48,8 @@ export interface Services {
   device: DeviceKind;
   host: NativeHost;
   backKey: BackKey;
+  /** The player's keys on a computer's keyboard (in a browser). */
+  playerKeys: PlayerKeys;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
@@ -53,6 +60,12 @@ export interface Services {
   /** The subtitle script catalogue: `init` refreshes it, `getSubs` runs one sandboxed search. */
   catalogue: SubtitleCatalogue;
   adSdks: AdSdkStarters;
+  /** The interstitial and app-open ad networks of the phone player. */
+  ads: AdNetworks;
+  /** The remote ad document, fetched afresh by each of its readers. */
+  adDocument: AdDocumentSource;
+  /** Whether the app is in front, and its changes. */
+  appState: AppForegroundState;
   clipboard: Clipboard;
   /** The video view; tests give one they can drive. */
   VideoView: ComponentType<VideoViewProps>;
@@ -70,10 +83,13 @@ export interface Services {
 }
 
 export function createPlatformServices(): Services {
+  const adDocument = createRemoteAdDocument(http, SETTINGS.adConfigUrl);
+  const adPlatform = createAdPlatform(() => adDocument.fetch());
   return {
     device: deviceKind,
     host: nativeHost,
     backKey,
+    playerKeys,
     toasts,
     ToastHost,
     storage,
@@ -87,7 +103,10 @@ export function createPlatformServices(): Services {
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
     }),
-    adSdks: adSdkStarters,
+    adSdks: adPlatform.starters,
+    ads: adPlatform.networks,
+    adDocument,
+    appState: appForegroundState,
     clipboard,
     VideoView,
     log,

@@ -2,6 +2,7 @@ import { getDefaultNormalizer, render, screen } from "@testing-library/react-nat
 import { StyleSheet, type TextStyle } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
+import type { CaptionStyle } from "../subtitles/captionSettings";
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -82,5 +83,25 @@ describe("CaptionBox", () => {
   ])("draws nothing for %s", (_name, text) => {
     render(<CaptionBox text={text} />);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    ["small, with no background", { size: "small", background: "none" }, 15, {}],
+    ["large, in the box", { size: "large", background: "box" }, 28, { borderRadius: 4 }],
+    ["normal, with a shadow", { size: "normal", background: "shadow" }, 20, {}],
+  ] as const)("draws the style %s", (_name, captionStyle, fontSize, box) => {
+    render(<CaptionBox text="Hello there" captionStyle={captionStyle} />);
+    const text = drawnStyle(screen.getByText("Hello there"));
+    expect(text.fontSize).toBe(fontSize);
+    expect(text.textShadowRadius !== undefined).toBe(captionStyle.background === "shadow");
+    const drawnBox = StyleSheet.flatten(screen.toJSON()!.props.style);
+    expect(drawnBox).toMatchObject(box);
+    expect(drawnBox.backgroundColor !== undefined).toBe(captionStyle.background === "box");
+  });
+
+  it("falls back to the caption's own look for values it does not know", () => {
+    const unknown = { size: "huge", background: "glow" } as unknown as CaptionStyle;
+    render(<CaptionBox text="Hello there" captionStyle={unknown} />);
+    expect(drawnStyle(screen.getByText("Hello there")).fontSize).toBe(20);
   });
 });

@@ -1,8 +1,38 @@
 import { useMemo } from "react";
-import { StyleSheet, Text, View, type TextStyle } from "react-native";
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
 import { COLOR } from "../app/colors";
+import {
+  type CaptionBackground,
+  type CaptionSize,
+  type CaptionStyle,
+  DEFAULT_CAPTION_STYLE,
+} from "../subtitles/captionSettings";
+
+/** Font sizes of the caption sizes; "normal" is the caption's own size. */
+export const CAPTION_FONT_SIZE: Record<CaptionSize, number> = { small: 15, normal: 20, large: 28 };
+
+const BACKGROUND_LOOK: Record<CaptionBackground, { box?: ViewStyle; text?: TextStyle }> = {
+  none: {},
+  shadow: {
+    text: {
+      textShadowColor: "rgba(0,0,0,0.9)",
+      textShadowOffset: { width: 1, height: 1 },
+      textShadowRadius: 3,
+    },
+  },
+  box: { box: { backgroundColor: "rgba(0,0,0,0.2)", borderRadius: 4 } },
+};
+
+/** How a caption style looks: its text size and shadow, and the box behind the text. */
+export function captionLook(style: CaptionStyle): { box: ViewStyle; text: TextStyle } {
+  const look = BACKGROUND_LOOK[style.background] ?? {};
+  return {
+    box: look.box ?? {},
+    text: { fontSize: CAPTION_FONT_SIZE[style.size] ?? CAPTION_FONT_SIZE.normal, ...look.text },
+  };
+}
 
 function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
   return {
@@ -17,13 +47,20 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
  * The caption line over the video: a cue text with its inline markup (italic, bold, underline,
  * colour, line breaks) drawn as nested texts. Nothing of the markup is ever run or drawn as HTML.
  */
-export function CaptionBox({ text }: { text: string }) {
+export function CaptionBox({
+  text,
+  captionStyle = DEFAULT_CAPTION_STYLE,
+}: {
+  text: string;
+  captionStyle?: CaptionStyle;
+}) {
   const runs = useMemo(() => captionRuns(text), [text]);
+  const look = useMemo(() => captionLook(captionStyle), [captionStyle]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (
-    <View pointerEvents="none" accessibilityLiveRegion="polite" style={styles.box}>
-      <Text style={styles.caption}>
+    <View pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.box, look.box]}>
+      <Text style={[styles.caption, look.text]}>
         {runs.map((run, i) =>
           "text" in run ? (
             <Text key={i} style={runStyle(run)}>
@@ -46,12 +83,9 @@ const styles = StyleSheet.create({
     right: 20,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(0,0,0,0.2)",
-    borderRadius: 4,
   },
   caption: {
     color: COLOR.MAIN_TEXT,
-    fontSize: 20,
     fontWeight: "700",
     textAlign: "center",
   },

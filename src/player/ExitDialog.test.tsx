@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet, type ViewStyle } from "react-native";
 
 import { EXIT_DIALOG_TEXT, ExitDialog } from "./ExitDialog";
 
@@ -33,6 +34,17 @@ describe("ExitDialog", () => {
     fireEvent(screen.root, "requestClose");
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it("rounds the buttons' outer corners as the box, so a focus outline follows its shape", () => {
+    renderExitDialog();
+    const styleOf = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as ViewStyle);
+    const radius = styleOf(screen.UNSAFE_getByProps({ accessibilityRole: "alert" })).borderRadius;
+    expect(radius).toBeGreaterThan(0);
+    const cancel = styleOf(screen.getByRole("button", { name: "Cancel" }));
+    const ok = styleOf(screen.getByRole("button", { name: "OK" }));
+    expect([cancel.borderBottomLeftRadius, ok.borderBottomRightRadius]).toEqual([radius, radius]);
   });
 
   it("shows nothing while hidden", () => {

@@ -8,6 +8,7 @@ export const EXIT_DIALOG_TEXT = {
 } as const;
 
 const DIVIDER = "rgba(0,0,0,0.1)";
+const CORNER_RADIUS = 20;
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -33,13 +34,17 @@ export function ExitDialog({ visible, onCancel, onOk }: ExitDialogProps) {
           <Text style={styles.message}>{EXIT_DIALOG_TEXT.message}</Text>
           <View style={styles.buttons}>
             <Pressable
-              style={[styles.button, styles.firstButton]}
+              style={[styles.button, styles.cancelButton]}
               onPress={onCancel}
               accessibilityRole="button"
             >
               <Text style={styles.buttonText}>{EXIT_DIALOG_TEXT.cancel}</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={onOk} accessibilityRole="button">
+            <Pressable
+              style={[styles.button, styles.okButton]}
+              onPress={onOk}
+              accessibilityRole="button"
+            >
               <Text style={styles.buttonText}>{EXIT_DIALOG_TEXT.ok}</Text>
             </Pressable>
           </View>
@@ -57,7 +62,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: 320,
-    borderRadius: 20,
+    borderRadius: CORNER_RADIUS,
     backgroundColor: "white",
     overflow: "hidden",
   },
@@ -88,9 +93,15 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  firstButton: {
+  // A focused button's outline (keyboard, remote) follows its own corners, so the buttons take
+  // the box's rounded corners at the bottom.
+  cancelButton: {
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: DIVIDER,
+    borderBottomLeftRadius: CORNER_RADIUS,
+  },
+  okButton: {
+    borderBottomRightRadius: CORNER_RADIUS,
   },
   buttonText: {
     color: "#007AFF",

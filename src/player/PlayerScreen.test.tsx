@@ -1,45 +1,9 @@
-import { NavigationContainer, useNavigation } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { useEffect } from "react";
-import { Text } from "react-native";
 
 import { PLAYER_USER_AGENT } from "./playback";
-import {
-  CANNOT_PLAY,
-  PlayerScreen,
-  SERVER_FAILED,
-  SERVER_SWITCHING,
-  SLOW_LOAD_NOTICE,
-} from "./PlayerScreen";
+import { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING, SLOW_LOAD_NOTICE } from "./PlayerScreen";
 import type { StreamSource } from "./sources";
-import type { PlayerRouteParams } from "../app/navigation/routes";
-import { createTestServices, renderWithServices, type TestServices } from "../testing/testServices";
-
-type TestRoutes = { Previous: undefined; player: PlayerRouteParams };
-const Stack = createNativeStackNavigator<TestRoutes>();
-
-function Previous({ params }: { params: PlayerRouteParams }) {
-  const navigation = useNavigation<{ navigate(name: "player", params: PlayerRouteParams): void }>();
-  useEffect(() => navigation.navigate("player", params), [navigation, params]);
-  return <Text>Previous screen</Text>;
-}
-
-/** The player on a stack, opened from a screen below it as the app opens it. */
-function renderPlayer(params: PlayerRouteParams, test: TestServices = createTestServices()) {
-  const { ToastHost } = test.services;
-  renderWithServices(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Previous">{() => <Previous params={params} />}</Stack.Screen>
-        <Stack.Screen name="player" component={PlayerScreen} />
-      </Stack.Navigator>
-      <ToastHost />
-    </NavigationContainer>,
-    test.services,
-  );
-  return test;
-}
+import { renderPlayer, settle, showControls } from "./testing/renderPlayer";
 
 const server = (
   provider: string,
@@ -60,22 +24,9 @@ const THREE_SERVERS = [
 
 const movieInfo = { title: "Harbour", year: "2019", type: "movie", tmdb_id: "77" };
 
-/** Taps the video to bring the controls up, unless they are up already. */
-function showControls() {
-  const hidden = screen.queryByLabelText("Show controls");
-  if (hidden) fireEvent.press(hidden);
-}
-
 function openDialogFromToolbar(label: string) {
   showControls();
   fireEvent.press(screen.getByLabelText(label));
-}
-
-/** Lets the navigation and the player's effects run, as time passing would. */
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
 }
 
 // The overlay's fades and the toasts run on timers; fake ones keep every update inside act().

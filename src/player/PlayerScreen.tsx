@@ -4,6 +4,8 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-nati
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
+import { GestureMarks } from "./gestures/GestureMarks";
+import { usePictureGestures } from "./gestures/usePictureGestures";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
@@ -25,22 +27,28 @@ import {
   titleLine,
 } from "./playback";
 import { PlayerToolbar } from "./PlayerToolbar";
+import { ResumeNotice } from "./ResumeNotice";
 import { sortSources, type StreamSource } from "./sources";
+import { useAppResume } from "./useAppResume";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
+import { usePlayerKeys } from "../platform/playerKeys/usePlayerKeys";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
+import { CaptionSheet } from "../subtitles/CaptionSheet";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
 export const SERVER_SWITCHING = "Server error, switching…";
 export const SERVER_FAILED = "Server error, please choose another link.";
 export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
 export const CANNOT_PLAY = "This video cannot be played.";
 
-type Dialog = "quality" | "server" | "speed" | "exit";
+type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
@@ -49,7 +57,7 @@ type Dialog = "quality" | "server" | "speed" | "exit";
 export function PlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView } = useServices();
+  const { host, backKey, toasts, VideoView, storage, log } = useServices();
 
   const [servers] = useState<StreamSource[]>(() =>
     params.listLinks && params.listLinks.length > 0 ? sortSources(params.listLinks) : [],
@@ -79,6 +87,7 @@ export function PlayerScreen() {
   const [captionsOn, setCaptionsOn] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
+  const [muted, setMuted] = useState(false);
 
   // Read by the leaving step and the load report, which must see the newest values.
   const resumePosition = useRef(resumePositionOf(movie));
@@ -89,6 +98,9 @@ export function PlayerScreen() {
   const adCoordinator = useRef<AdCoordinatorHandle>(null);
 
   const showSubtitle = hasTmdbId(movie);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
 
   // An explicit load: a fresh video view, loading again even after the last server failed.
   const reload = useCallback(() => {
@@ -142,9 +154,58 @@ export function PlayerScreen() {
     video.current.seek(Number(target));
   };
 
+  // Gestures, keys and resume seek within the video, to its start included.
+  const seekTo = (seconds: number) => {
+    const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
+    video.current?.seek(Math.min(Math.max(0, seconds), end));
+  };
+  const gestures = usePictureGestures({ progress, rate, seekTo, setRate });
+  const resume = useAppResume({
+    opening: params,
+    storage,
+    log,
+    hasLoaded,
+    setResumePosition: (seconds) => {
+      resumePosition.current = seconds;
+    },
+    seekTo,
+  });
+
+  const onPaused = (state: PLAYER_STATES) => {
+    setPaused((value) => !value);
+    setPlayerState(state);
+  };
+  const replay = () => {
+    setPlayerState(PLAYER_STATES.PLAYING);
+    setPaused(false);
+    video.current?.seek(0);
+  };
+
+  usePlayerKeys((key) => {
+    if (dialog !== null) return;
+    if (key === "playPause") {
+      if (playerState === PLAYER_STATES.ENDED) replay();
+      else
+        onPaused(
+          playerState === PLAYER_STATES.PLAYING ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
+        );
+    } else if (key === "seekBack") gestures.seekKey("left");
+    else if (key === "seekForward") gestures.seekKey("right");
+    else if (key === "fullscreen") host.fullscreen.toggle();
+    else if (key === "captions") setCaptionsOn((on) => !on && cues.length > 0);
+    else if (key === "mute") setMuted((value) => !value);
+  });
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const text = cueTextAt(cues, progress, captions.adjustment.getState().offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
   const onLoad = (reportedDuration: number) => {
     hasLoaded.current = true;
     seek(resumePosition.current);
+    resume.loaded();
     setLoading(false);
     setPaused(false);
     setPlayerState(PLAYER_STATES.PLAYING);
@@ -156,7 +217,8 @@ export function PlayerScreen() {
     if (loading) return;
     setProgress(currentTime);
     resumePosition.current = currentTime;
-    const text = cueTextAt(cues, currentTime);
+    resume.report(currentTime, lastDuration.current);
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
@@ -220,6 +282,7 @@ export function PlayerScreen() {
           source={source}
           paused={paused}
           rate={rate}
+          muted={muted}
           resizeMode={resizeMode}
           onLoadStart={() => setLoading(true)}
           onLoad={onLoad}
@@ -235,7 +298,9 @@ export function PlayerScreen() {
           style={StyleSheet.absoluteFill}
         />
       )}
-      {captionsOn && captionText !== "" && <CaptionBox text={captionText} />}
+      {captionsOn && captionText !== "" && (
+        <CaptionBox text={captionText} captionStyle={captions.style} />
+      )}
       <ControlsOverlay
         duration={duration}
         progress={progress}
@@ -244,15 +309,8 @@ export function PlayerScreen() {
         mainColor="orange"
         showOnStart={false}
         showSubtitle={showSubtitle}
-        onPaused={(state) => {
-          setPaused((value) => !value);
-          setPlayerState(state);
-        }}
-        onReplay={() => {
-          setPlayerState(PLAYER_STATES.PLAYING);
-          setPaused(false);
-          video.current?.seek(0);
-        }}
+        onPaused={onPaused}
+        onReplay={replay}
         onSeek={seek}
         onSeeking={setProgress}
         controlBack={() => seek(progress - SKIP_SECONDS)}
@@ -262,6 +320,7 @@ export function PlayerScreen() {
         }}
         onSpeed={() => setDialog("speed")}
         changeResizeMode={() => setResizeMode(nextResizeMode)}
+        pictureGestures={gestures.handlers}
       >
         <PlayerToolbar
           title={titleLine(movie)}
@@ -272,6 +331,10 @@ export function PlayerScreen() {
           onServers={() => setDialog("server")}
         />
       </ControlsOverlay>
+      <GestureMarks runSeconds={gestures.runSeconds} holding={gestures.holding} />
+      {resume.resumedAt !== undefined && (
+        <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
+      )}
       {loading && (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
@@ -308,6 +371,22 @@ export function PlayerScreen() {
           onClose={closeDialog}
         />
       </PickerModal>
+      <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
+        <CaptionSheet
+          offsetMs={captions.offsetMs}
+          captionStyle={captions.style}
+          onStepOffset={(stepMs) => {
+            captions.adjustment.stepOffset(stepMs);
+            showCaptionNow();
+          }}
+          onSetOffset={(offsetMs) => {
+            captions.adjustment.setOffset(offsetMs);
+            showCaptionNow();
+          }}
+          onStyle={(change) => captions.adjustment.setStyle(change)}
+          onClose={closeDialog}
+        />
+      </PickerModal>
       <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
       {movie.subLanguage ? (
         <SubtitlePanel
@@ -325,7 +404,9 @@ export function PlayerScreen() {
           onChange={(list) => {
             setCues(list);
             setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
           }}
+          onCaptionSettings={() => setDialog("captions")}
           onOff={() => setCaptionsOn(false)}
         />
       ) : null}

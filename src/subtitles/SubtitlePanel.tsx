@@ -17,6 +17,7 @@ import {
   View,
 } from "react-native";
 
+import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
 import type { SubtitleCue } from "./cues";
 import { positionOfLanguage, SUBS_COUNTRY, type SubtitleLanguage } from "./languages";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
@@ -46,6 +47,8 @@ export interface SubtitlePanelProps {
   onChange(cues: SubtitleCue[]): void;
   /** The user chose no subtitles. */
   onOff(): void;
+  /** Given, the panel offers the caption sheet (timing and style), which the player shows. */
+  onCaptionSettings?(): void;
 }
 
 /** Every row of both lists is this tall, separator included; the Language list scrolls by it. */
@@ -64,6 +67,7 @@ export function SubtitlePanel({
   ref,
   onChange,
   onOff,
+  onCaptionSettings,
   links,
   sub_id,
   ...movie
@@ -180,6 +184,19 @@ export function SubtitlePanel({
             )}
           </View>
         </View>
+        {onCaptionSettings && (
+          <Pressable
+            style={styles.captionSettings}
+            onPress={() => {
+              close();
+              onCaptionSettings();
+            }}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
+            <Text style={styles.captionSettingsText}>{CAPTION_SHEET_TEXT.open}</Text>
+          </Pressable>
+        )}
         <Pressable
           style={styles.close}
           onPress={close}
@@ -263,5 +280,19 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 16,
     right: 16,
+  },
+  captionSettings: {
+    position: "absolute",
+    top: 18,
+    right: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLOR.MAIN_TEXT,
+  },
+  captionSettingsText: {
+    color: COLOR.MAIN_TEXT,
+    fontSize: 14,
   },
 });

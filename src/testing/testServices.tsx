@@ -2,6 +2,7 @@ import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { ServicesProvider } from "../app/services";
+import { createTestAdLayer } from "../platform/ads/TestAdLayer";
 import { createTestAdNetworks } from "../platform/ads/testNetworks";
 import { createBackKeyStack } from "../platform/backKey/stack";
 import { createMemorySubtitleFiles } from "../platform/files/memory";
@@ -10,6 +11,7 @@ import { http } from "../platform/http";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
+import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../platform/services";
 import { createMemoryStorage } from "../platform/storage/memory";
 import { createTestThumbnails } from "../platform/thumbnails/testThumbnail";
@@ -17,7 +19,16 @@ import { createToastLayer } from "../platform/toast/ToastLayer";
 import { createTestWebView } from "../platform/webView/testWebView";
 import { createTestCatalogue } from "../subtitles/catalogue/testCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
+import { createTestForeground } from "./testForeground";
 import { createTestVideoView } from "./testVideoView";
+
+const ALL_OFF = { enable_admob: false, enable_applovin: false, enable_unity: false };
+/** The ad document tests get unless they set their own: no ads at all. */
+export const NO_ADS_DOCUMENT = JSON.stringify({
+  ads_start_remote: ALL_OFF,
+  ads_back_remote: ALL_OFF,
+  enable_open_admob: false,
+});
 
 /** Small real stand-ins for every platform service, with handles a test can look at. */
 export function createTestServices(
@@ -28,13 +39,21 @@ export function createTestServices(
   } = {},
 ) {
   const backKey = createBackKeyStack();
+  const playerKeys = createPlayerKeyStack();
   const toastLayer = createToastLayer();
-  const adNetworks = createTestAdNetworks();
+  /** The remote ad document's text; undefined: unreachable. */
+  const adDocument = { text: NO_ADS_DOCUMENT as string | undefined };
+  const readAdDocument = async (): Promise<unknown> => {
+    if (adDocument.text === undefined) throw new Error("The ad document is unreachable");
+    return JSON.parse(adDocument.text) as unknown;
+  };
+  const adNetworks = createTestAdNetworks({ readDocument: readAdDocument });
+  const foreground = createTestForeground();
   const storage = createMemoryStorage();
   const files = createMemorySubtitleFiles();
   const catalogue = createTestCatalogue();
   const finished: FinishedPlayer[] = [];
-  const fullscreen: ("enable" | "disable")[] = [];
+  const fullscreen: ("enable" | "disable" | "toggle")[] = [];
   const logged: { message: string; error?: unknown }[] = [];
   const clipboard = { copied: [] as string[], failing: false };
   const video = createTestVideoView();
@@ -52,9 +71,11 @@ export function createTestServices(
       fullscreen: {
         enable: () => fullscreen.push("enable"),
         disable: () => fullscreen.push("disable"),
+        toggle: () => fullscreen.push("toggle"),
       },
     },
     backKey,
+    playerKeys,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
     storage,
@@ -62,6 +83,9 @@ export function createTestServices(
     files,
     catalogue: options.catalogue ?? catalogue,
     adSdks: adNetworks.starters,
+    ads: { ...adNetworks.networks, Layer: createTestAdLayer(adNetworks.screen) },
+    adDocument: { fetch: readAdDocument },
+    appState: foreground.foreground,
     clipboard: {
       async copyText(text) {
         if (clipboard.failing) throw new Error("Clipboard refused");
@@ -80,11 +104,14 @@ export function createTestServices(
   return {
     services,
     backKey,
+    playerKeys,
     storage,
     files,
     /** The test catalogue: feed it `offers`; unused when the test passed its own. */
     catalogue,
     adNetworks,
+    adDocument,
+    foreground,
     finished,
     fullscreen,
     logged,

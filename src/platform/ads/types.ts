@@ -68,3 +68,9 @@ export interface AdNetworks {
    */
   Layer: ComponentType<{ backKey: BackKey }>;
 }
+
+/** What each platform offers: the SDKs' start-up calls and the networks. */
+export interface AdPlatform {
+  starters: AdSdkStarters;
+  networks: AdNetworks;
+}

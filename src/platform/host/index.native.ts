@@ -22,14 +22,27 @@ function call(name: string, run: (() => void) | undefined) {
   else log(`Native host module missing: ${name}`);
 }
 
+let fullscreenOn = false;
+
 export const nativeHost = {
   finish(resultCode, action, extras) {
     const host = modules.NativeHostModule;
     call("NativeHostModule.finish", host && (() => host.finish(resultCode, action, extras)));
   },
   fullscreen: {
-    enable: () => call("FullscreenModule.enable", modules.FullscreenModule?.enable),
-    disable: () => call("FullscreenModule.disable", modules.FullscreenModule?.disable),
+    enable() {
+      fullscreenOn = true;
+      call("FullscreenModule.enable", modules.FullscreenModule?.enable);
+    },
+    disable() {
+      fullscreenOn = false;
+      call("FullscreenModule.disable", modules.FullscreenModule?.disable);
+    },
+    // The module cannot be asked; what it was last told stands for its state.
+    toggle() {
+      if (fullscreenOn) nativeHost.fullscreen.disable();
+      else nativeHost.fullscreen.enable();
+    },
   },
 } satisfies NativeHost;
 

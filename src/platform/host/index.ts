@@ -6,7 +6,7 @@ const unavailable = () => {
 
 export const nativeHost: NativeHost = {
   finish: unavailable,
-  fullscreen: { enable: unavailable, disable: unavailable },
+  fullscreen: { enable: unavailable, disable: unavailable, toggle: unavailable },
 };
 
 export function readLaunchRequest(): LaunchRequest {

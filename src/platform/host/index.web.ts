@@ -32,6 +32,10 @@ export const nativeHost = {
     disable() {
       if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
     },
+    toggle() {
+      if (document.fullscreenElement) nativeHost.fullscreen.disable();
+      else nativeHost.fullscreen.enable();
+    },
   },
 } satisfies NativeHost;
 

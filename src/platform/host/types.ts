@@ -10,6 +10,8 @@ export interface NativeHost {
   fullscreen: {
     enable(): void;
     disable(): void;
+    /** Leaves full screen when in it, otherwise enters it (the player's F key). */
+    toggle(): void;
   };
 }
 

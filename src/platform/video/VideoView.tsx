@@ -30,6 +30,7 @@ export function VideoView({
   source,
   paused,
   rate,
+  muted = false,
   resizeMode,
   onLoadStart,
   onLoad,
@@ -73,6 +74,7 @@ export function VideoView({
       source={librarySource}
       paused={paused}
       rate={rate}
+      muted={muted}
       resizeMode={RESIZE_MODES[resizeMode]}
       repeat={false}
       onLoad={(event) => {

@@ -19,6 +19,8 @@ export interface VideoViewProps {
   source: VideoSource;
   paused: boolean;
   rate: number;
+  /** Sound off; absent is on. */
+  muted?: boolean;
   resizeMode: ResizeMode;
   onLoadStart(): void;
   /** The stream has loaded; `duration` in seconds. */

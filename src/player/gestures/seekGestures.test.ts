@@ -129,12 +129,17 @@ describe("holding the picture", () => {
     expect(seen).toEqual(["hold", "release"]);
   });
 
-  it("ends the fast play when the press is lost", () => {
+  it("ends the fast play when the press is lost, and starts none for a press lost before", () => {
     const { gestures, seen } = recogniser();
     gestures.pressIn(X.left, WIDTH);
     jest.advanceTimersByTime(HOLD_MS);
-    gestures.reset();
+    gestures.cancelPress();
     gestures.pressOut();
+    expect(seen).toEqual(["hold", "release"]);
+
+    gestures.pressIn(X.left, WIDTH);
+    gestures.cancelPress();
+    jest.advanceTimersByTime(HOLD_MS * 2);
     expect(seen).toEqual(["hold", "release"]);
   });
 });

@@ -47,7 +47,7 @@ const globalTimers: GestureTimers = {
  * nothing, counts at once. While locked, every touch is a single tap.
  */
 export class SeekGestures {
-  private readonly events: SeekGestureEvents;
+  private events: SeekGestureEvents;
   private readonly timers: GestureTimers;
   private locked = false;
   private pressedSide: PictureSide | undefined;
@@ -60,6 +60,11 @@ export class SeekGestures {
   constructor(events: SeekGestureEvents, timers: GestureTimers = globalTimers) {
     this.events = events;
     this.timers = timers;
+  }
+
+  /** The component's newest handlers. */
+  setEvents(events: SeekGestureEvents): void {
+    this.events = events;
   }
 
   pressIn(x: number, width: number): void {
@@ -99,13 +104,18 @@ export class SeekGestures {
     if (locked) this.reset();
   }
 
-  /** The picture went away (or the press was lost): nothing stays pending or held. */
-  reset(): void {
+  /** The press under way was lost (its surface went away): no hold starts or stays. */
+  cancelPress(): void {
     this.clearHoldTimer();
-    this.dropPendingTap();
-    this.endRun();
     if (this.holding) this.endHold();
     this.pressedSide = undefined;
+  }
+
+  /** The picture went away: nothing stays pending or held. */
+  reset(): void {
+    this.cancelPress();
+    this.dropPendingTap();
+    this.endRun();
   }
 
   private tap(side: PictureSide): void {

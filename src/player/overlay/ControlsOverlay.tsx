@@ -1,7 +1,17 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
 
 import { MaterialIcons } from "../../platform/icons";
+import { type SeekGestureEvents, SeekGestures } from "../gestures/seekGestures";
 import { PLAYER_STATES } from "../playerStates";
 import { Controls } from "./Controls";
 import { FADE_DURATION_MS, type OpacityAnimator, OverlayFader } from "./overlayFader";
@@ -41,6 +51,11 @@ export interface ControlsOverlayProps {
   onSubtitle?(): void;
   onSpeed?(): void;
   changeResizeMode?(): void;
+  /**
+   * Given, taps on the picture also seek (a double tap on a side third) and a held press plays
+   * fast; a single tap still shows or hides the controls, and the lock blocks all of it.
+   */
+  pictureGestures?: Omit<SeekGestureEvents, "onTap">;
 }
 
 function animatedOpacity(opacity: Animated.Value): OpacityAnimator {
@@ -87,6 +102,7 @@ export function ControlsOverlay({
   onSubtitle,
   onSpeed,
   changeResizeMode,
+  pictureGestures,
 }: ControlsOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(showOnStart ? 1 : 0));
   const [shown, setShown] = useState(showOnStart);
@@ -110,6 +126,7 @@ export function ControlsOverlay({
   }, [fader]);
 
   const toggle = () => fader.toggle();
+  const pictureTouch = usePictureTouch(pictureGestures, toggle, locked, shown);
 
   const playOrPause = () => {
     const wasPlaying = playerState === PLAYER_STATES.PLAYING;
@@ -131,7 +148,7 @@ export function ControlsOverlay({
       {!shown ? (
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={toggle}
+          {...pictureTouch}
           accessibilityRole="button"
           accessibilityLabel={OVERLAY_TEXT.showControls}
         />
@@ -159,7 +176,7 @@ export function ControlsOverlay({
           <View style={styles.toolbar}>{children}</View>
           <Pressable
             style={styles.centre}
-            onPress={toggle}
+            {...pictureTouch}
             accessible={false}
             accessibilityLabel={OVERLAY_TEXT.hideControls}
           >
@@ -190,6 +207,47 @@ export function ControlsOverlay({
 }
 
 ControlsOverlay.Toolbar = Toolbar;
+
+/**
+ * The press handlers of the picture's tap areas: a plain toggle, or, with gestures, every touch
+ * fed to the gesture recogniser, whose single taps toggle. A press that comes with no touch
+ * before it (a screen reader's, a click from the keyboard) is a single tap at once.
+ */
+function usePictureTouch(
+  gestures: Omit<SeekGestureEvents, "onTap"> | undefined,
+  toggle: () => void,
+  locked: boolean,
+  shown: boolean,
+) {
+  const { width } = useWindowDimensions();
+  const events: SeekGestureEvents = {
+    onTap: toggle,
+    onSeek: (seconds, runSeconds) => gestures?.onSeek(seconds, runSeconds),
+    onSeekRunEnd: () => gestures?.onSeekRunEnd(),
+    onHoldStart: () => gestures?.onHoldStart(),
+    onHoldEnd: () => gestures?.onHoldEnd(),
+  };
+  const [recogniser] = useState(() => new SeekGestures(events));
+  useLayoutEffect(() => recogniser.setEvents(events));
+  const touched = useRef(false);
+  useEffect(() => recogniser.setLocked(locked), [recogniser, locked]);
+  // Showing or hiding swaps the tap area, and a press on the old one never comes to its end.
+  useEffect(() => recogniser.cancelPress(), [recogniser, shown]);
+  useEffect(() => () => recogniser.reset(), [recogniser]);
+
+  if (!gestures) return { onPress: toggle };
+  return {
+    onPressIn: (event: GestureResponderEvent) => {
+      touched.current = true;
+      recogniser.pressIn(event.nativeEvent.pageX, width);
+    },
+    onPressOut: () => recogniser.pressOut(),
+    onPress: () => {
+      if (touched.current) touched.current = false;
+      else toggle();
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   dimmed: { backgroundColor: "rgba(0, 0, 0, 0.4)" },

@@ -22,7 +22,10 @@ export interface PickerDialogProps<Item> {
   keyOf: (item: Item, index: number) => string;
   renderRow: (item: Item) => ReactElement;
   onClose: () => void;
-  /** Where the box stands in the window; centred unless told otherwise. */
+  /**
+   * Where the box stands in the window: centred at 95% of its height, or at the top, no taller
+   * than its rows.
+   */
   placement?: "center" | "top";
   footerHeight?: number;
 }
@@ -40,7 +43,16 @@ export function PickerDialog<Item>({
   const window = useWindowDimensions();
   return (
     <View style={[styles.screen, placement === "top" && styles.atTop]}>
-      <View style={[styles.box, { width: window.width * 0.8, height: window.height * 0.95 }]}>
+      <View
+        testID="picker-box"
+        style={[
+          styles.box,
+          { width: window.width * 0.8 },
+          placement === "top"
+            ? { maxHeight: window.height * 0.95 }
+            : { height: window.height * 0.95 },
+        ]}
+      >
         <View style={styles.header}>
           <View style={styles.headerSide} />
           <Text style={styles.title} accessibilityRole="header">
@@ -89,7 +101,8 @@ export function PickerRow({ label, selected, labelStyle, onPress, onLongPress }:
       onLongPress={onLongPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      // aria-checked reaches both platforms; react-native-web ignores accessibilityState.
+      aria-checked={selected}
     >
       <Text style={[styles.label, labelStyle]} numberOfLines={1} ellipsizeMode="tail">
         {label}

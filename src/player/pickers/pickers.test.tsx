@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet, Text } from "react-native";
+import { Dimensions, StyleSheet, Text } from "react-native";
 
 import { COLOR } from "../../app/colors";
 import { MaterialIcons } from "../../platform/icons";
 import { createTestServices, renderWithServices } from "../../testing/testServices";
+import { webAttributes } from "../../testing/webBuild";
 import type { QualityVariant, StreamSource } from "../sources";
 import { PickerModal } from "./PickerModal";
 import { QualityPicker, type QualityPickerProps } from "./QualityPicker";
@@ -326,5 +327,36 @@ describe("PickerModal", () => {
     );
     fireEvent(screen.root, "requestClose");
     expect(onRequestClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the pickers' look", () => {
+  it("tells the web build which row is current, as it tells Android", () => {
+    renderSpeedPicker(1.25);
+    // The pressables the rows are drawn with, as react-native-web receives them.
+    const rows = screen
+      .UNSAFE_getAllByProps({ accessibilityRole: "radio" })
+      .filter((row) => typeof row.type !== "string" && row.props.onPress);
+    expect(rows.map((row) => webAttributes(row.props)["aria-checked"])).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(screen.getByRole("radio", { name: "1.25x" })).toBeChecked();
+  });
+
+  it("keeps the quality box to its rows and the other boxes at 95% of the window", () => {
+    const windowHeight = Dimensions.get("window").height;
+    const boxStyle = () => StyleSheet.flatten(screen.getByTestId("picker-box").props.style);
+    renderQualityPicker();
+    expect(boxStyle().height).toBeUndefined();
+    expect(boxStyle().maxHeight).toBe(windowHeight * 0.95);
+    screen.unmount();
+    renderSpeedPicker(1);
+    expect(boxStyle().height).toBe(windowHeight * 0.95);
   });
 });
