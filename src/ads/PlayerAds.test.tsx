@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import type { AdNetworks } from "../platform/ads/types";
 import { PlayerScreen } from "../player/PlayerScreen";
 import { createTestServices, renderWithServices, type TestServices } from "../testing/testServices";
+import { createThrowingAdNetworks } from "../testing/throwingAdNetworks";
 
 const Stack = createNativeStackNavigator<{ home: PlayerRouteParams }>();
 const ALL_ON = { enable_admob: true, enable_applovin: true, enable_unity: true };
@@ -103,24 +103,8 @@ describe("the phone player's ads", () => {
 
   it("leaves once when every ad network call throws", async () => {
     const test = createTestServices();
-    const fail = () => {
-      throw new Error("SDK crashed");
-    };
     test.adDocument.text = ALL_ADS;
-    const throwing: AdNetworks = {
-      createAdMobInterstitial: fail,
-      createAdMobAppOpen: fail,
-      appLovin: { onAdLoaded: fail, onAdHidden: fail, loadAd: fail, isAdReady: fail, showAd: fail },
-      unity: {
-        onAdLoaded: fail,
-        onFailedToLoad: fail,
-        onShowComplete: fail,
-        load: fail,
-        show: fail,
-      },
-      Layer: () => null,
-    };
-    test.services.ads = throwing;
+    test.services.ads = createThrowingAdNetworks();
     openPlayer(test);
     await wait(1000);
     test.video.load(30);

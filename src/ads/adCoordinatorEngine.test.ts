@@ -6,6 +6,7 @@ import {
 } from "../platform/ads/testNetworks";
 import type { AdNetworks } from "../platform/ads/types";
 import { FakeClock } from "../testing/fakeClock";
+import { createThrowingAdNetworks } from "../testing/throwingAdNetworks";
 
 const UNITS = {
   INTERSTITIAL: "ca-app-pub-0000000000000000/0000000000",
@@ -325,23 +326,6 @@ describe("handleBack", () => {
 });
 
 describe("bad input still ends every handleBack in one onBack", () => {
-  const throwing = (): Omit<AdNetworks, "Layer"> => {
-    const fail = () => {
-      throw new Error("SDK crashed");
-    };
-    return {
-      createAdMobInterstitial: fail,
-      createAdMobAppOpen: fail,
-      appLovin: { onAdLoaded: fail, onAdHidden: fail, loadAd: fail, isAdReady: fail, showAd: fail },
-      unity: {
-        onAdLoaded: fail,
-        onFailedToLoad: fail,
-        onShowComplete: fail,
-        load: fail,
-        show: fail,
-      },
-    };
-  };
   const rejecting = (): Omit<AdNetworks, "Layer"> => {
     const networks = createTestAdNetworks({ clock: new FakeClock() }).networks;
     return {
@@ -375,7 +359,7 @@ describe("bad input still ends every handleBack in one onBack", () => {
       "document after handleBack",
       { document: doc({ ads_back_remote: switches(true, true, true) }), configDelayMs: 400_000 },
     ],
-    ["every network call throws", { document: doc({}), override: throwing() }],
+    ["every network call throws", { document: doc({}), override: createThrowingAdNetworks() }],
     [
       "AppLovin's readiness question fails",
       {

@@ -1,3 +1,4 @@
+import { guarded } from "./guarded";
 import {
   ALL_NETWORKS_ON,
   type AdDocumentSource,
@@ -321,13 +322,7 @@ export class AdCoordinatorEngine {
     this.attempt(`${event} failed:`, () => this.events[event]());
   }
 
-  /** A network or host call that throws is logged; the coordinator goes on without it. */
   private attempt<T>(failure: string, run: () => T): T | undefined {
-    try {
-      return run();
-    } catch (error) {
-      this.services.log(failure, error);
-      return undefined;
-    }
+    return guarded(this.services.log, failure, run);
   }
 }

@@ -1,3 +1,4 @@
+import { guarded } from "./guarded";
 import { type AdDocumentSource, readRemoteAdConfig } from "./remoteAdConfig";
 import type { AdMobFullScreenAd, AdNetworks, Unsubscribe } from "../platform/ads/types";
 import type { AppForegroundState, ForegroundState } from "../platform/appState/types";
@@ -140,11 +141,6 @@ export class AppOpenAdEngine {
   }
 
   private attempt<T>(failure: string, run: () => T): T | undefined {
-    try {
-      return run();
-    } catch (error) {
-      this.services.log(failure, error);
-      return undefined;
-    }
+    return guarded(this.services.log, failure, run);
   }
 }
