@@ -43,52 +43,61 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** Median cost of one lookup, in µs, over runs of many lookups at random playback positions. */
-function microsecondsPerLookup(
-  cues: readonly MillisecondCue[],
-  calls: number,
-  offsetMs = 0,
-): number {
+/** One run of many lookups at random playback positions; each call gives its µs per lookup. */
+function lookupRun(cues: readonly MillisecondCue[], calls: number, offsetMs = 0): () => number {
   const random = seededRandom(42);
   const lastEnd = cues.reduce((end, cue) => Math.max(end, cue.endTime), 0);
   const positions = Array.from({ length: calls }, () => (random() * lastEnd) / 1000);
   cueTextAt(cues, 0); // builds the index of a list in start order, as the first report does
-  let shown = 0;
-  const times: number[] = [];
-  // The first run warms the engine up and is not counted.
-  for (let run = 0; run <= RUNS; run += 1) {
+  return () => {
+    let shown = 0;
     const begin = process.hrtime.bigint();
     for (const seconds of positions) shown += cueTextAt(cues, seconds, offsetMs)?.length ?? 0;
     const elapsed = Number(process.hrtime.bigint() - begin) / 1000;
-    if (run > 0) times.push(elapsed / positions.length);
+    if (shown === 0) throw new Error("no lookup found a cue");
+    return elapsed / positions.length;
+  };
+}
+
+/**
+ * Median cost of one lookup, in µs, for each run, the runs taking turns so that the engine's
+ * warming up and the machine's load fall on all of them alike. The first turn is not counted.
+ */
+function interleavedMedians(...runs: (() => number)[]): number[] {
+  const times = runs.map(() => [] as number[]);
+  for (let turn = 0; turn <= RUNS; turn += 1) {
+    runs.forEach((run, i) => {
+      const perCall = run();
+      if (turn > 0) times[i]!.push(perCall);
+    });
   }
-  if (shown === 0) throw new Error("no lookup found a cue");
-  return median(times);
+  return times.map(median);
 }
 
 /** Cost of the caption lookup that runs at every progress report of the video. */
 export async function benchCueLookup() {
   const sorted2k = cuesInStartOrder(2_000);
   const sorted50k = cuesInStartOrder(50_000);
-  const figures: [string, MillisecondCue[], number, number?][] = [
-    ["cue lookup, 2,000 cues in start order (index)", sorted2k, CALLS_PER_RUN],
-    ["cue lookup, 50,000 cues in start order (index)", sorted50k, CALLS_PER_RUN],
-    // Against the line above: a caption offset must cost nothing measurable.
-    ["cue lookup, 50,000 cues in start order, offset +1.5 s", sorted50k, CALLS_PER_RUN, 1500],
-    [
-      "cue lookup, 50,000 cues, one pair out of order (scan)",
-      withOnePairSwapped(sorted50k),
-      SCAN_CALLS_PER_RUN,
-    ],
-    [
-      "cue lookup, 50,000 cues shuffled (scan)",
-      shuffled(sorted50k, seededRandom(7)),
-      SCAN_CALLS_PER_RUN,
-    ],
-  ];
-  for (const [name, cues, calls, offsetMs] of figures) {
-    report(name, `${microsecondsPerLookup(cues, calls, offsetMs).toFixed(3)} µs per call`);
-  }
+  const figure = (name: string, microseconds: number) =>
+    report(name, `${microseconds.toFixed(3)} µs per call`);
+
+  const [small] = interleavedMedians(lookupRun(sorted2k, CALLS_PER_RUN));
+  figure("cue lookup, 2,000 cues in start order (index)", small!);
+  // A caption offset must cost nothing measurable: the two are measured side by side.
+  const [plain, offset] = interleavedMedians(
+    lookupRun(sorted50k, CALLS_PER_RUN),
+    lookupRun(sorted50k, CALLS_PER_RUN, 1500),
+  );
+  figure("cue lookup, 50,000 cues in start order (index)", plain!);
+  figure("cue lookup, 50,000 cues in start order, offset +1.5 s", offset!);
+  const [onePair] = interleavedMedians(
+    lookupRun(withOnePairSwapped(sorted50k), SCAN_CALLS_PER_RUN),
+  );
+  figure("cue lookup, 50,000 cues, one pair out of order (scan)", onePair!);
+  const [shuffledCost] = interleavedMedians(
+    lookupRun(shuffled(sorted50k, seededRandom(7)), SCAN_CALLS_PER_RUN),
+  );
+  figure("cue lookup, 50,000 cues shuffled (scan)", shuffledCost!);
 }
 
 if (require.main === module) {

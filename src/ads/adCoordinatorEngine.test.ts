@@ -312,6 +312,23 @@ describe("handleBack", () => {
     },
   );
 
+  it("answers two calls whose ads are both still on screen with one onBack", async () => {
+    const { test, at, events, engine } = mount({ document: doc(backOnly) });
+    await at(200);
+    engine.handleBack();
+    await at(200.1);
+    engine.handleBack();
+    await at(200.2);
+    expect(test.calls.filter((call) => call.endsWith("show"))).toEqual([
+      "admob show",
+      "applovin show",
+    ]);
+    closeAd(test);
+    closeAd(test);
+    await at(210);
+    expect(events.filter((event) => event === "onBack")).toEqual(["onBack"]);
+  });
+
   it("shows no start ad once the user is leaving, even when the document comes late", async () => {
     const { test, at, events, engine } = mount({ document: doc({}), configDelayMs: 200_000 });
     await at(150);

@@ -151,31 +151,28 @@ describe("the phone player's keys", () => {
 });
 
 describe("resume of a video the app opened", () => {
-  it("starts where it was left, says so, and starts over on request", async () => {
+  /** The clip, left at 8 s of 30 s on an earlier visit, opened and loaded again. */
+  async function reopenedClip() {
     const test = createTestServices();
-    await test.storage.setItem(
-      RESUME_KEY,
-      JSON.stringify([{ uri: CLIP, position: 8, duration: 30 }]),
-    );
+    const left = [{ uri: CLIP, position: 8, duration: 30 }];
+    await test.storage.setItem(RESUME_KEY, JSON.stringify(left));
     renderPlayer({ source: CLIP }, test);
     await settle();
     test.video.load(30);
-    expect(test.video.state.seeks).toEqual([8]);
+    return test;
+  }
+
+  it("starts where it was left, says so, and starts over on request", async () => {
+    const { video } = await reopenedClip();
+    expect(video.state.seeks).toEqual([8]);
     expect(screen.getByText("Resumed at 00:08")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Start over"));
-    expect(test.video.state.seeks).toEqual([8, 0]);
+    expect(video.state.seeks).toEqual([8, 0]);
     expect(screen.queryByText("Resumed at 00:08")).toBeNull();
   });
 
   it("takes the notice away after a few seconds", async () => {
-    const test = createTestServices();
-    await test.storage.setItem(
-      RESUME_KEY,
-      JSON.stringify([{ uri: CLIP, position: 8, duration: 30 }]),
-    );
-    renderPlayer({ source: CLIP }, test);
-    await settle();
-    test.video.load(30);
+    await reopenedClip();
     advance(RESUME_NOTICE_MS);
     expect(screen.queryByText("Resumed at 00:08")).toBeNull();
   });

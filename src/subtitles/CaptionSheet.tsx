@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ComponentType, type ReactNode, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import {
@@ -34,7 +34,19 @@ export function offsetStepLabels(stepMs: number) {
   };
 }
 
+/** One button of the sheet; a TV passes one the remote's focus can reach. */
+export interface SheetButtonProps {
+  label: string;
+  chosen?: boolean;
+  onPress(): void;
+  children: ReactNode;
+}
+
 export interface CaptionSheetProps {
+  /** The sheet's buttons; a plain touchable unless given. */
+  Button?: ComponentType<SheetButtonProps>;
+  /** Whether an offset can be typed as well; a TV without a keyboard has the buttons alone. */
+  typedOffset?: boolean;
   offsetMs: number;
   captionStyle: CaptionStyle;
   onStepOffset(stepMs: number): void;
@@ -48,6 +60,8 @@ export interface CaptionSheetProps {
  * the size and background of the captions. It draws what it is given and reports choices.
  */
 export function CaptionSheet({
+  Button = TouchButton,
+  typedOffset = true,
   offsetMs,
   captionStyle,
   onStepOffset,
@@ -69,14 +83,9 @@ export function CaptionSheet({
           <Text style={styles.title} accessibilityRole="header">
             {CAPTION_SHEET_TEXT.title}
           </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={CAPTION_SHEET_TEXT.close}
-            hitSlop={8}
-          >
+          <Button label={CAPTION_SHEET_TEXT.close} onPress={onClose}>
             <MaterialIcons name="close" size={26} color={COLOR.WHITE} />
-          </Pressable>
+          </Button>
         </View>
         <Text style={styles.offset} accessibilityLiveRegion="polite">
           {captionOffsetLabel(offsetMs)}
@@ -87,30 +96,34 @@ export function CaptionSheet({
             return (
               <SheetButton
                 key={stepMs}
+                Button={Button}
                 text={labels.text}
                 label={labels.spoken}
                 onPress={() => onStepOffset(stepMs)}
               />
             );
           })}
-          <TextInput
-            style={styles.field}
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={submitTyped}
-            onBlur={() => typed !== "" && submitTyped()}
-            placeholder={formatCaptionOffset(offsetMs)}
-            placeholderTextColor="#8c8c8c"
-            keyboardType="numbers-and-punctuation"
-            returnKeyType="done"
-            accessibilityLabel={CAPTION_SHEET_TEXT.typedOffset}
-          />
+          {typedOffset && (
+            <TextInput
+              style={styles.field}
+              value={typed}
+              onChangeText={setTyped}
+              onSubmitEditing={submitTyped}
+              onBlur={() => typed !== "" && submitTyped()}
+              placeholder={formatCaptionOffset(offsetMs)}
+              placeholderTextColor="#8c8c8c"
+              keyboardType="numbers-and-punctuation"
+              returnKeyType="done"
+              accessibilityLabel={CAPTION_SHEET_TEXT.typedOffset}
+            />
+          )}
         </View>
         <Text style={styles.heading}>{CAPTION_SHEET_TEXT.size}</Text>
         <View style={styles.row}>
           {CAPTION_SIZES.map((size) => (
             <SheetButton
               key={size}
+              Button={Button}
               text={CAPTION_SHEET_TEXT.sizes[size]}
               chosen={captionStyle.size === size}
               onPress={() => onStyle({ size })}
@@ -122,6 +135,7 @@ export function CaptionSheet({
           {CAPTION_BACKGROUNDS.map((background) => (
             <SheetButton
               key={background}
+              Button={Button}
               text={CAPTION_SHEET_TEXT.backgrounds[background]}
               chosen={captionStyle.background === background}
               onPress={() => onStyle({ background })}
@@ -133,27 +147,39 @@ export function CaptionSheet({
   );
 }
 
+function TouchButton({ label, chosen = false, onPress, children }: SheetButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={chosen}
+      hitSlop={8}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 function SheetButton({
+  Button,
   text,
   label = text,
-  chosen,
+  chosen = false,
   onPress,
 }: {
+  Button: ComponentType<SheetButtonProps>;
   text: string;
   label?: string;
   chosen?: boolean;
   onPress(): void;
 }) {
   return (
-    <Pressable
-      style={[styles.button, chosen && styles.chosenButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={chosen}
-    >
-      <Text style={[styles.buttonText, chosen && styles.chosenText]}>{text}</Text>
-    </Pressable>
+    <Button label={label} chosen={chosen} onPress={onPress}>
+      <View style={[styles.button, chosen && styles.chosenButton]}>
+        <Text style={[styles.buttonText, chosen && styles.chosenText]}>{text}</Text>
+      </View>
+    </Button>
   );
 }
 
