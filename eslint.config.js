@@ -11,6 +11,7 @@ module.exports = defineConfig([
       "samples/**/*.js",
       "coverage/*",
       "**/*.json",
+      "src/platform/scriptHost/hostScript.generated.js",
     ],
   },
   {

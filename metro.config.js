@@ -11,17 +11,10 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The asm.js build of QuickJS (the Android script engine) imports Node's "module" in a branch
-// that runs only under Node; Metro cannot resolve it, and the app never takes that branch.
-const defaultResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === "module" &&
-    context.originModulePath.includes("@jitl/quickjs-asmjs-mjs-release-sync")
-  ) {
-    return { type: "empty" };
-  }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
+// The script host (a Web Worker on the web, a WebView page on Android) runs one bundled script;
+// it is built from the sources each time Metro starts.
+const unregisterTsx = require("tsx/cjs/api").register();
+require("./tools/script-host/build").writeHostScript();
+unregisterTsx();
 
 module.exports = config;

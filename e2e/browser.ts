@@ -65,9 +65,10 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
 export async function openFromHost(
   browser: Pick<Browser, "newPage"> | Pick<BrowserContext, "newPage">,
   title: string,
-  options: { tv?: boolean } = {},
+  options: { tv?: boolean; beforeOpen?: (context: BrowserContext) => Promise<unknown> } = {},
 ) {
   const host = await browser.newPage();
+  await options.beforeOpen?.(host.context());
   await host.goto(`${baseUrl()}/host`);
   if (options.tv) await host.getByLabel("TV device").check();
   const [player] = await Promise.all([

@@ -10,13 +10,14 @@ import { useStartAdSdks } from "./useStartAdSdks";
 /** The launcher's root: the local media app on a phone, the link-entry home on a TV. */
 export function AppRoot() {
   useStartAdSdks();
-  const { ToastHost } = useServices();
+  const { ToastHost, ScriptHostView } = useServices();
   const { navigation, publish } = useRouteInspector<AppStackParamList>();
   return (
     <NavigationContainer ref={navigation} onReady={publish} onStateChange={publish}>
       <StatusBar backgroundColor="transparent" translucent />
       <AppNavigator />
       <ToastHost />
+      <ScriptHostView />
     </NavigationContainer>
   );
 }

@@ -31,7 +31,7 @@ export function playerViewParams({ info, listLinks, subs }: PlayerViewProps): Pl
 /** The root the native host opens for one title: only a stream player. */
 export function PlayerRoot(props: PlayerViewProps) {
   useStartAdSdks();
-  const { ToastHost } = useServices();
+  const { ToastHost, ScriptHostView } = useServices();
   const { navigation, publish } = useRouteInspector<PlayerViewParamList>();
   // The host sets the props once, at start.
   const [initialParams] = useState(() => playerViewParams(props));
@@ -39,6 +39,7 @@ export function PlayerRoot(props: PlayerViewProps) {
     <NavigationContainer ref={navigation} onReady={publish} onStateChange={publish}>
       <PlayerViewNavigator initialParams={initialParams} />
       <ToastHost />
+      <ScriptHostView />
     </NavigationContainer>
   );
 }

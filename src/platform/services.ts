@@ -31,7 +31,8 @@ import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
 import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
-import { openScriptHost } from "./scriptHost";
+import { openScriptHost, ScriptHostView } from "./scriptHost";
+import { verifyEd25519 } from "./signatures";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -53,6 +54,8 @@ export interface Services {
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
   ToastHost: ComponentType;
+  /** Holds the catalogue's script host where the platform needs a view for it; mounted once in each root. */
+  ScriptHostView: ComponentType;
   storage: KeyValueStorage;
   http: Http;
   /** The subtitle folder under the documents folder, with downloads and ZIP unpacking. */
@@ -92,6 +95,7 @@ export function createPlatformServices(): Services {
     playerKeys,
     toasts,
     ToastHost,
+    ScriptHostView,
     storage,
     http,
     files: subtitleFiles,
@@ -102,6 +106,7 @@ export function createPlatformServices(): Services {
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
+      verifyEd25519,
     }),
     adSdks: adPlatform.starters,
     ads: adPlatform.networks,

@@ -78,6 +78,7 @@ export function createTestServices(
     playerKeys,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
+    ScriptHostView: () => null,
     storage,
     http,
     files,

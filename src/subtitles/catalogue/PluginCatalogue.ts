@@ -1,6 +1,8 @@
 import type { Http } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
+import { verifyWithNoble } from "../../platform/signatures/noble";
+import type { VerifyEd25519 } from "../../platform/signatures/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
 import {
@@ -20,8 +22,8 @@ import {
   scriptDigest,
 } from "./manifest";
 import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
-import { CatalogueScriptError } from "./sandbox";
-import { decodeTrustAnchors, verifiedBody } from "./signature";
+import { CatalogueScriptError } from "./scriptError";
+import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
 export interface PluginCatalogueOptions {
@@ -32,6 +34,8 @@ export interface PluginCatalogueOptions {
   baseUrl: string;
   /** Base64 Ed25519 public keys; a script runs only when one of them verifies it. */
   trustAnchors: readonly string[];
+  /** The Ed25519 check scripts are verified with; JavaScript's unless told. */
+  verifyEd25519?: VerifyEd25519;
   /** Starts the script host the searches run in; started at the first search and kept. */
   openHost: OpenScriptHost;
   /** Memory one search's engine may hold; 64 MB unless told. */
@@ -71,6 +75,13 @@ const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
 const notInManifest = (list: CatalogueListName) =>
   `the catalogue's manifest does not name it in the ${list} list`;
 
+/** Lets the UI thread draw and take input before the caller goes on. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof setImmediate === "function") setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
     super(`The subtitle catalogue has no stored ${missing.join(" and ")} yet`);
@@ -99,14 +110,21 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
   });
   const now = options.now ?? Date.now;
-  // Verifying costs milliseconds a script on a phone; a text once verified stays verified.
+  const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;
   const verified = new Map<string, { body: string | undefined; digest: string | undefined }>();
   let manifestRead: { text: string | null; manifest: CatalogueManifest | undefined } | undefined;
 
-  function verify(text: string) {
+  /**
+   * The signed text of a script that verifies, and the digest a manifest names it by; a text
+   * once checked is not checked again.
+   */
+  async function verify(text: string) {
     let known = verified.get(text);
     if (!known) {
-      known = { body: verifiedBody(text, anchors), digest: scriptDigest(text) };
+      // In JavaScript a check takes milliseconds of the UI thread (more on a phone): one a task.
+      await nextTask();
+      const body = await verifiedBodyWith(text, anchors, verifyEd25519);
+      known = { body, digest: scriptDigest(text) };
       if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
       verified.set(text, known);
     }
@@ -174,7 +192,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = verifiedScripts(configs, subs, await storedManifest());
+    const scripts = await verifiedScripts(configs, subs, await storedManifest());
     await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
   }
@@ -185,35 +203,35 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
    * config script that fails either check fails the search; a subtitle script that fails one is
    * skipped, as if it had thrown.
    */
-  function verifiedScripts(
+  async function verifiedScripts(
     configs: readonly string[],
     subs: readonly string[],
     manifest: CatalogueManifest | undefined,
   ) {
-    const check = (text: string, list: CatalogueListName, named: ReadonlySet<string>) => {
-      const { body, digest } = verify(text);
+    const check = async (text: string, list: CatalogueListName, named: ReadonlySet<string>) => {
+      const { body, digest } = await verify(text);
       if (body === undefined) return { refusal: NOT_SIGNED };
       if (digest === undefined || !named.has(digest)) return { refusal: notInManifest(list) };
       return { body };
     };
     const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
     const namedConfigs = digestsOf(manifest, "configs");
-    configs.forEach((text, index) => {
+    for (const [index, text] of configs.entries()) {
       const name = `config script ${index + 1}`;
-      const { body, refusal } = check(text, "configs", namedConfigs);
+      const { body, refusal } = await check(text, "configs", namedConfigs);
       if (body === undefined) throw new CatalogueScriptError(name, refusal);
       chosen.configs.push({ name, body });
-    });
+    }
     const namedSubs = digestsOf(manifest, "subs");
-    subs.forEach((text, index) => {
+    for (const [index, text] of subs.entries()) {
       const name = `subtitle script ${index + 1}`;
-      const { body, refusal } = check(text, "subs", namedSubs);
+      const { body, refusal } = await check(text, "subs", namedSubs);
       if (body === undefined) {
         log("Subtitle script failed:", new CatalogueScriptError(name, refusal));
       } else {
         chosen.subs.push({ name, body });
       }
-    });
+    }
     return chosen;
   }
 

@@ -7,16 +7,17 @@ import {
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost, ScriptHostConnection } from "../../platform/scriptHost/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
-import { describeText } from "./host/hostCore";
 import {
   type AppToHostMessage,
+  describeText,
   encodeMessage,
   type HostCall,
   type HostScript,
   type HostToAppMessage,
   readHostMessage,
 } from "./host/protocol";
-import { CatalogueScriptError, type SandboxLimits } from "./sandbox";
+import type { SandboxLimits } from "./sandbox";
+import { CatalogueScriptError } from "./scriptError";
 
 /** What one search may ask of the app through the bridge. */
 export interface BridgeBounds {

@@ -12,6 +12,7 @@ import { textHeaders } from "../../platform/http/headers";
 import type { Http, HttpRequest, HttpResponse } from "../../platform/http/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import { SANDBOX_PRELUDE, wrapSubtitleScript } from "./sandboxPrelude";
+import { CatalogueScriptError } from "./scriptError";
 import { SANDBOX_LIBRARIES, type SandboxLibraryId } from "./sandboxLibs.generated";
 
 export interface SandboxLimits {
@@ -37,17 +38,6 @@ export interface SandboxHost {
 
 /** Why a sandbox stopped before its scripts ended: nothing more runs in it then. */
 export type SandboxStop = "engine broken" | "search ended";
-
-/** A catalogue script that threw, failed or was stopped. */
-export class CatalogueScriptError extends Error {
-  constructor(
-    readonly script: string,
-    readonly reason: string,
-  ) {
-    super(`${script}: ${reason}`);
-    this.name = "CatalogueScriptError";
-  }
-}
 
 const PAGE_BYTES = 64 * 1024;
 

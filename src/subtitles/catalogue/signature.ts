@@ -1,6 +1,7 @@
 import * as ed from "@noble/ed25519";
 import { sha512 } from "@noble/hashes/sha2.js";
 
+import type { VerifyEd25519 } from "../../platform/signatures/types";
 import { decodeBase64, encodeBase64 } from "./base64";
 
 // noble's synchronous API needs a SHA-512 of the caller's choosing.
@@ -67,6 +68,21 @@ export function verifiedBody(text: string, anchors: readonly Uint8Array[]): stri
     } catch {
       // A key that is not a curve point verifies nothing; try the next anchor.
     }
+  }
+  return undefined;
+}
+
+/** `verifiedBody` through the platform's Ed25519 check, which may be the browser's own. */
+export async function verifiedBodyWith(
+  text: string,
+  anchors: readonly Uint8Array[],
+  verifyEd25519: VerifyEd25519,
+): Promise<string | undefined> {
+  const signed = readSignature(text);
+  const message = signed && receivedBytes(signed.body);
+  if (!signed || !message) return undefined;
+  for (const anchor of anchors) {
+    if (await verifyEd25519(signed.signature, message, anchor)) return signed.body;
   }
   return undefined;
 }

@@ -5,16 +5,17 @@ import type { LoadScriptEngine } from "../../../platform/scriptEngine/types";
 import type { KeyValueStorage } from "../../../platform/storage/types";
 import {
   capEngineMemory,
-  CatalogueScriptError,
   EngineAllocationError,
   guardEngineAllocations,
   SearchSandbox,
 } from "../sandbox";
+import { CatalogueScriptError } from "../scriptError";
 import {
   type AppToHostMessage,
   encodeMessage,
   type HostCall,
   type HostToAppMessage,
+  describeText,
   readAppMessage,
 } from "./protocol";
 
@@ -243,12 +244,6 @@ export function createScriptHostCore(options: ScriptHostCoreOptions): ScriptHost
       }
     },
   };
-}
-
-/** The start of a text for a log line. */
-export function describeText(text: unknown): string {
-  const shown = typeof text === "string" ? text : String(text);
-  return shown.length > 120 ? `${shown.slice(0, 120)}…` : shown;
 }
 
 /** The sandbox throws its own errors for scripts; anything else came out of a failing engine. */

@@ -186,3 +186,9 @@ export function readHostMessage(text: unknown): HostToAppMessage | undefined {
 
 export const encodeMessage = (message: AppToHostMessage | HostToAppMessage): string =>
   JSON.stringify(message);
+
+/** The start of a text for a log line. */
+export function describeText(text: unknown): string {
+  const shown = typeof text === "string" ? text : String(text);
+  return shown.length > 120 ? `${shown.slice(0, 120)}…` : shown;
+}
