@@ -106,6 +106,8 @@ export function createPlatformServices(): Services {
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
+      searchTimeoutMs: SETTINGS.catalogueSearchTimeoutMs,
+      bounds: SETTINGS.catalogueBridgeBounds,
       verifyEd25519,
     }),
     adSdks: adPlatform.starters,
