@@ -9,13 +9,20 @@ const { readSettings } =
 const withAndroidTv = (
   require("./tools/expo-plugins/withAndroidTv") as typeof import("./tools/expo-plugins/withAndroidTv")
 ).default;
+const withMainComponentName = (
+  require("./tools/expo-plugins/withMainComponentName") as typeof import("./tools/expo-plugins/withMainComponentName")
+).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // A malformed ORVELLA_* value stops the build here, with the setting's name in the message.
 const settings = readSettings(process.env);
 
+// The prebuilt activity starts the root that index.ts registers AppRoot under.
+const withAndroidApp = (config: ExpoConfig) =>
+  withMainComponentName(withAndroidTv(config), { name: settings.appName });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidTv({
+  withAndroidApp({
     ...config,
     name: "Orvella",
     slug: "orvella",

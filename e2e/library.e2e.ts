@@ -123,9 +123,9 @@ describe("the local media app", () => {
     await rotate.click();
     assert.equal(await rotate.isChecked(), true);
 
+    // A reload stays on Setting, which reads the stored switch again.
     await page.reload();
-    await waitForRoute(page, "Home");
-    await openTab(page, "Setting");
+    await waitForRoute(page, "Setting");
     await page.waitForFunction(() =>
       Boolean(document.querySelector<HTMLInputElement>('input[role="switch"]')?.checked),
     );

@@ -50,17 +50,23 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
 export function CaptionBox({
   text,
   captionStyle = DEFAULT_CAPTION_STYLE,
+  referencesFirst = true,
+  fontSize,
 }: {
   text: string;
   captionStyle?: CaptionStyle;
+  /** Whether character references are decoded before the markup is read (the phone's way). */
+  referencesFirst?: boolean;
+  /** Stands in for the style's size (the TV's own size). */
+  fontSize?: number;
 }) {
-  const runs = useMemo(() => captionRuns(text), [text]);
+  const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const look = useMemo(() => captionLook(captionStyle), [captionStyle]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (
     <View pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.box, look.box]}>
-      <Text style={[styles.caption, look.text]}>
+      <Text style={[styles.caption, look.text, fontSize !== undefined && { fontSize }]}>
         {runs.map((run, i) =>
           "text" in run ? (
             <Text key={i} style={runStyle(run)}>

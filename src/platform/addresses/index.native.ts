@@ -1,0 +1,3 @@
+import type { ScreenAddresses } from "./types";
+
+export const screenAddresses = { shown: false } satisfies ScreenAddresses;

@@ -1,0 +1,3 @@
+import type { ScreenAddresses } from "./types";
+
+export const screenAddresses = { shown: true } satisfies ScreenAddresses;

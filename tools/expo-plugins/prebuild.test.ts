@@ -1,0 +1,46 @@
+import { execFile } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+
+const ROOT = path.resolve(__dirname, "../..");
+// What app.config.ts reads: the settings schema under src/, the plugins, the pictures.
+const PROJECT_PARTS = ["package.json", "app.config.ts", "tsconfig.json", "assets", "src", "tools"];
+
+/** Runs `expo prebuild` for Android on a copy of the project, so the worktree stays clean. */
+async function prebuildAndroid(env: Record<string, string>): Promise<string> {
+  const project = mkdtempSync(path.join(tmpdir(), "orvella-prebuild-"));
+  for (const part of PROJECT_PARTS) {
+    cpSync(path.join(ROOT, part), path.join(project, part), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, "node_modules"), path.join(project, "node_modules"));
+  const expo = path.join(ROOT, "node_modules", ".bin", "expo");
+  await promisify(execFile)(expo, ["prebuild", "-p", "android", "--no-install"], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...env },
+  });
+  return project;
+}
+
+describe("expo prebuild for Android", () => {
+  let project: string;
+  beforeAll(async () => {
+    project = await prebuildAndroid({ ORVELLA_APP_NAME: "OrvellaRelease" });
+  }, 120_000);
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  const read = (file: string) => readFileSync(path.join(project, "android", file), "utf8");
+
+  it("starts the root AppRoot is registered under, not Expo's default", () => {
+    const activity = read("app/src/main/java/app/orvella/player/MainActivity.kt");
+    expect(activity).toContain('override fun getMainComponentName(): String = "OrvellaRelease"');
+    expect(activity).not.toContain('"main"');
+  });
+
+  it("installs on TVs as well as phones", () => {
+    const manifest = read("app/src/main/AndroidManifest.xml");
+    expect(manifest).toContain("android.intent.category.LEANBACK_LAUNCHER");
+    expect(manifest).toMatch(/android.hardware.touchscreen" android:required="false"/);
+  });
+});
