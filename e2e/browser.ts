@@ -104,8 +104,9 @@ export function recordLongTasks() {
 }
 
 /**
- * The long tasks since the catalogue's first request (the start of a subtitle search), with
- * their start from that request in ms; undefined when no catalogue request was made.
+ * The long tasks begun since the catalogue's first request (the start of a subtitle search),
+ * with their start from that request in ms; undefined when no catalogue request was made. The
+ * task that makes the request (the player's first render) began before the search.
  */
 export function longTasksDuringSearch(
   page: Page,
@@ -117,7 +118,7 @@ export function longTasksDuringSearch(
     if (!probe) return undefined;
     const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
     return (tasks ?? [])
-      .filter((task) => task.start + task.duration > probe.startTime)
+      .filter((task) => task.start >= probe.startTime)
       .map((task) => ({ duration: task.duration, at: task.start - probe.startTime }));
   });
 }
