@@ -21,8 +21,13 @@ import {
   refusalOf,
   scriptDigest,
 } from "./manifest";
-import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
+import { createScriptHostClient } from "./PluginRuntime";
 import { CatalogueScriptError } from "./scriptError";
+import {
+  type BridgeBounds,
+  DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_SEARCH_TIMEOUT_MS,
+} from "./searchBounds";
 import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -60,12 +65,7 @@ export interface PluginCatalogue extends SubtitleCatalogue {
 export const PROBE_TIMEOUT_MS = 6000;
 const DEFAULT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const DEFAULT_SCRIPT_CPU_BUDGET_MS = 5000;
-export const DEFAULT_SEARCH_TIMEOUT_MS = 30_000;
-export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
-  callsInFlight: 8,
-  callsPerSearch: 200,
-  answerMaxBytes: 4 * 1024 * 1024,
-};
+
 // About 600 nested script calls. Ordinary recursion then fails inside the script, well before the
 // host's stack; what can still overflow the host (JSON of deeply nested objects) breaks the
 // engine, which the next search replaces.
