@@ -5,6 +5,7 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-nat
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
@@ -21,9 +22,11 @@ import {
 } from "../player/usePlayback";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
 export const TV_PLAYER_TEXT = {
   servers: "Servers",
@@ -31,7 +34,7 @@ export const TV_PLAYER_TEXT = {
   speed: "Speed",
 } as const;
 
-type Picker = "server" | "quality" | "speed";
+type Picker = "server" | "quality" | "speed" | "captions";
 
 function plainNumber(value: number | string | undefined): string {
   const number = Number(value ?? 0);
@@ -64,6 +67,9 @@ export function TVPlayerScreen() {
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
 
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
@@ -110,7 +116,14 @@ export function TVPlayerScreen() {
 
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
-    const text = cueTextAt(cues, currentTime);
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const offsetMs = captions.adjustment.getState().offsetMs;
+    const text = cueTextAt(cues, engine.lastPosition, offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
@@ -145,7 +158,12 @@ export function TVPlayerScreen() {
         />
       )}
       {captionsOn && captionText !== "" && (
-        <CaptionBox text={captionText} referencesFirst={false} fontSize={60 / PixelRatio.get()} />
+        <CaptionBox
+          text={captionText}
+          captionStyle={captions.style}
+          referencesFirst={false}
+          fontSize={60 / PixelRatio.get()}
+        />
       )}
       <TVControlsOverlay
         title={tvTitleLine(movie)}
@@ -253,6 +271,28 @@ export function TVPlayerScreen() {
           />
         </focus.FocusLayer>
       </PickerModal>
+      <PickerModal
+        visible={picker === "captions"}
+        animationType="fade"
+        onRequestClose={closePicker}
+      >
+        <focus.FocusLayer>
+          <TVCaptionSheet
+            offsetMs={captions.offsetMs}
+            captionStyle={captions.style}
+            onStepOffset={(stepMs) => {
+              captions.adjustment.stepOffset(stepMs);
+              showCaptionNow();
+            }}
+            onSetOffset={(offsetMs) => {
+              captions.adjustment.setOffset(offsetMs);
+              showCaptionNow();
+            }}
+            onStyle={(change) => captions.adjustment.setStyle(change)}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
       {movie.subLanguage ? (
         <TVSubtitlePanel
           ref={subtitlePanel}
@@ -271,7 +311,9 @@ export function TVPlayerScreen() {
             setCurrentSub(which);
             setCues(list);
             setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
           }}
+          onCaptionSettings={() => setPicker("captions")}
           onOff={() => setCaptionsOn(false)}
           onPlay={() => {
             setPanelOpen(false);
