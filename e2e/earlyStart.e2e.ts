@@ -12,8 +12,9 @@ function playerLink(links: object[], query = "title=Clip") {
   return `${baseUrl()}/player?${query}&source=${encodeURIComponent(JSON.stringify(links))}`;
 }
 
-const server = (fileName: string, more: object = {}) => ({
-  fileName,
+/** A server of the sample world; a host names its streams by their full address. */
+const server = (path: string, more: object = {}) => ({
+  fileName: `${baseUrl()}${path}`,
   provider: "Other",
   quality: 480,
   direct_quality: [],
@@ -133,8 +134,8 @@ describe("the player started before the app", () => {
     const hls = server("/streams/hls/master.m3u8", {
       provider: "Server F1",
       direct_quality: [
-        { file: "/streams/hls/720/index.m3u8", quality: 720 },
-        { file: "/streams/hls/1080/index.m3u8", quality: 1080 },
+        { file: `${baseUrl()}/streams/hls/720/index.m3u8`, quality: 720 },
+        { file: `${baseUrl()}/streams/hls/1080/index.m3u8`, quality: 1080 },
       ],
     });
     await page.goto(playerLink([hls]));

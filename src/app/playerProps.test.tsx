@@ -73,6 +73,19 @@ const CASES = [
   { case: "no servers", link: link([]), early: undefined },
   { case: "sources that are no list", link: link({ fileName: "x" }), early: undefined },
   { case: "entries without a stream only", link: link([null, server("")]), early: undefined },
+  {
+    case: "a first server that is no web address",
+    link: link([
+      server("javascript:alert(1)", { provider: "Server F1" }),
+      server("https://x.test/a"),
+    ]),
+    early: undefined,
+  },
+  {
+    case: "a first server given by its path only",
+    link: link([server("/film.mp4")]),
+    early: undefined,
+  },
 ];
 
 describe("earlyStreamOf", () => {

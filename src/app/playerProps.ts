@@ -1,6 +1,6 @@
 import type { PlayerRouteParams } from "./navigation/routes";
-import { movieOf, resumePositionOf, streamOf } from "../player/playback";
-import { getSourcePlayer, readMovieInfo, readStreamSources, sortSources } from "../player/sources";
+import { PlaybackEngine } from "../player/playbackEngine";
+import { getSourcePlayer, readMovieInfo, readStreamSources } from "../player/sources";
 
 /** The props the native host starts `PlayerView` with, unchecked: they come from outside. */
 export interface PlayerViewProps {
@@ -37,9 +37,9 @@ export interface EarlyStream {
 
 /**
  * The stream the phone player starts for a player link, when a bare video element plays it as
- * well: the first server in play order, without request headers or a type hint (a browser can
- * send neither). Nothing for a link that does not read or has no server to play; the app then
- * shows what it shows for such a link.
+ * well: what the player's own engine starts with, a web address without request headers or a
+ * type hint (a browser can send neither). Nothing for a link that does not read or has no
+ * server to play; the app then shows what it shows for such a link.
  */
 export function earlyStreamOf(link: string): EarlyStream | undefined {
   let params: PlayerRouteParams;
@@ -48,9 +48,9 @@ export function earlyStreamOf(link: string): EarlyStream | undefined {
   } catch {
     return undefined;
   }
-  const first = params.listLinks?.length ? sortSources(params.listLinks)[0] : undefined;
-  if (!first) return undefined;
-  const stream = streamOf(first);
-  if (stream.sourceType !== undefined || Object.keys(stream.headers).length > 0) return undefined;
-  return { uri: stream.uri, startAt: resumePositionOf(movieOf(params.info)) };
+  const engine = new PlaybackEngine(params);
+  const { stream } = engine.getState();
+  if (!engine.isPlayableAddress(stream.uri) || stream.sourceType !== undefined) return undefined;
+  if (Object.keys(stream.headers).length > 0) return undefined;
+  return { uri: stream.uri, startAt: engine.lastPosition };
 }
