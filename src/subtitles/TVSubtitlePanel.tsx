@@ -13,8 +13,8 @@ import { type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleCho
 import { useServices } from "../app/services";
 import { SETTINGS } from "../app/settings";
 import { focus } from "../platform/focus";
-import { MaterialIcons } from "../platform/icons";
 import { FocusableButton } from "../tv/FocusableButton";
+import { TVCloseButton } from "../tv/TVCloseButton";
 
 export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   /** A subtitle has been loaded: its cue list and the chosen row's position. */
@@ -71,14 +71,7 @@ export function TVSubtitlePanel({
           Column={focus.FocusColumn}
           closeButton={
             <View style={styles.closeCorner}>
-              <FocusableButton
-                style={styles.close}
-                stylesFocus={styles.focused}
-                onPress={close}
-                accessibilityLabel={SUBTITLE_PANEL_TEXT.close}
-              >
-                <MaterialIcons name="close" size={24} color="#d9d9d9" />
-              </FocusableButton>
+              <TVCloseButton onPress={close} label={SUBTITLE_PANEL_TEXT.close} color="#d9d9d9" />
             </View>
           }
         />
@@ -104,11 +97,4 @@ function TVPanelRow({ label, chosen, onPress }: PanelRowProps) {
 const styles = StyleSheet.create({
   focused: { backgroundColor: "rgba(255,255,255,0.3)" },
   closeCorner: { position: "absolute", top: 16, right: 16 },
-  close: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });
