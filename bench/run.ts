@@ -3,6 +3,7 @@ import path from "node:path";
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
+import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
 import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
 import { benchSubtitles } from "./subtitles";
@@ -34,6 +35,7 @@ const GROUPS: Record<string, Bench> = {
   cues: benchCueLookup,
   subtitles: benchSubtitles,
   sandbox: benchSandbox,
+  scriptHost: benchScriptHosts,
 };
 
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */

@@ -114,6 +114,8 @@ export function createPlatformServices(): Services {
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
+      searchTimeoutMs: SETTINGS.catalogueSearchTimeoutMs,
+      bounds: SETTINGS.catalogueBridgeBounds,
       verifyEd25519,
     }),
     adSdks: adPlatform.starters,

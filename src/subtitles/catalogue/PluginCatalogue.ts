@@ -6,8 +6,13 @@ import type { VerifyEd25519 } from "../../platform/signatures/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
 import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
-import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
+import { createScriptHostClient } from "./PluginRuntime";
 import { CatalogueScriptError } from "./scriptError";
+import {
+  type BridgeBounds,
+  DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_SEARCH_TIMEOUT_MS,
+} from "./searchBounds";
 import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -43,12 +48,7 @@ export interface PluginCatalogue extends SubtitleCatalogue {
 export const PROBE_TIMEOUT_MS = 6000;
 const DEFAULT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const DEFAULT_SCRIPT_CPU_BUDGET_MS = 5000;
-export const DEFAULT_SEARCH_TIMEOUT_MS = 30_000;
-export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
-  callsInFlight: 8,
-  callsPerSearch: 200,
-  answerMaxBytes: 4 * 1024 * 1024,
-};
+
 // About 600 nested script calls. Ordinary recursion then fails inside the script, well before the
 // host's stack; what can still overflow the host (JSON of deeply nested objects) breaks the
 // engine, which the next search replaces.
