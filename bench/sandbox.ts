@@ -8,12 +8,8 @@ import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess"
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import type { Http } from "../src/platform/http/types";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
-import {
-  encodeBase64,
-  newPrivateKey,
-  publicKeyOf,
-  signScript,
-} from "../src/subtitles/catalogue/signature";
+import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
+import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import type { SearchMovieInfo } from "../src/subtitles/catalogue/types";
 
 const RUNS = 15;
@@ -102,10 +98,7 @@ export async function benchSandbox() {
 
   const key = newPrivateKey();
   for (const { name, script } of SEARCHES) {
-    const storage = createMemoryStorage({
-      configs: JSON.stringify({ configs: [] }),
-      subs: JSON.stringify({ subs: [signScript(script, key)] }),
-    });
+    const storage = createMemoryStorage(storedCatalogue(key, { configs: [], subs: [script] }));
     const catalogue = createPluginCatalogue({
       http: pageHttp,
       storage,
