@@ -13,7 +13,7 @@ import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import type { SearchMovieInfo } from "../src/subtitles/catalogue/types";
 
 const RUNS = 15;
-const MOVIE: SearchMovieInfo = {
+export const MOVIE: SearchMovieInfo = {
   title: "Big Test Film",
   type: "movie",
   tmdb_id: "1001",
@@ -28,7 +28,16 @@ const PAGE = `<table>${Array.from(
 ).join("")}</table>`;
 
 /** Answers every request with the page at once, so that only script work is measured. */
-const pageHttp: Http = { request: async () => ({ status: 200, headers: {}, text: PAGE }) };
+export const pageHttp: Http = { request: async () => ({ status: 200, headers: {}, text: PAGE }) };
+
+/** The sample catalogue's kind of search: one page read, three offers taken from it. */
+export const CHEERIO_SEARCH = `subs.getResource = async function (movieInfo, config, callback) {
+  var page = await axios.get("http://catalogue.invalid/listing.html");
+  var $ = cheerio.load(page.data);
+  $("tr.subtitle a.download").each(function (i, link) {
+    if (i < 3) callback({ file: $(link).attr("href"), label: movieInfo.lang });
+  });
+};`;
 
 const SEARCHES = [
   {
@@ -42,16 +51,7 @@ const SEARCHES = [
       callback({ file: CryptoJS.MD5(parts.join()).toString() + ".srt", label: movieInfo.lang });
     };`,
   },
-  {
-    name: "axios + cheerio over a 50 KB page",
-    script: `subs.getResource = async function (movieInfo, config, callback) {
-      var page = await axios.get("http://catalogue.invalid/listing.html");
-      var $ = cheerio.load(page.data);
-      $("tr.subtitle a.download").each(function (i, link) {
-        if (i < 3) callback({ file: $(link).attr("href"), label: movieInfo.lang });
-      });
-    };`,
-  },
+  { name: "axios + cheerio over a 50 KB page", script: CHEERIO_SEARCH },
 ];
 
 /** The same script run without isolation: a plain function over the host's own libraries. */

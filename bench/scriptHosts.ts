@@ -1,9 +1,9 @@
 import type { Browser } from "playwright-core";
 
+import { CHEERIO_SEARCH, MOVIE, pageHttp } from "./sandbox";
 import { median, report } from "./stats";
 import { longTasksDuringSearch, recordLongTasks } from "../e2e/browser";
 import { chromiumScriptHost } from "../e2e/scriptHosts";
-import type { Http } from "../src/platform/http/types";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
 import type { OpenScriptHost } from "../src/platform/scriptHost/types";
@@ -18,24 +18,6 @@ import {
 
 const RUNS = 9;
 const PAGE_LOADS = 5;
-const MOVIE = { title: "Big Test Film", type: "movie", tmdb_id: "1001", lang: "English" };
-
-/** A listing page of the size a subtitle site answers with (about 50 KB). */
-const PAGE = `<table>${Array.from(
-  { length: 250 },
-  (_unused, i) =>
-    `<tr class="subtitle" data-lang="en"><td class="title">Film ${i} (2024)</td><td><a class="download" href="/s/${i}.srt">Download</a></td></tr>`,
-).join("")}</table>`;
-const pageHttp: Http = { request: async () => ({ status: 200, headers: {}, text: PAGE }) };
-
-const CHEERIO_SEARCH = `subs.getResource = async function (movieInfo, config, callback) {
-  var page = await axios.get("http://catalogue.invalid/listing.html");
-  var $ = cheerio.load(page.data);
-  $("tr.subtitle a.download").each(function (i, link) {
-    if (i < 3) callback({ file: $(link).attr("href"), label: movieInfo.lang });
-  });
-};`;
-
 /** The first search (which starts the host and its engine) and the median of the next ones. */
 async function timeSearches(openHost: OpenScriptHost) {
   const key = newPrivateKey();
