@@ -5,6 +5,7 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-nat
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
@@ -12,12 +13,19 @@ import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
-import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "../player/usePlayback";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "../player/usePlayback";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
 export const TV_PLAYER_TEXT = {
   servers: "Servers",
@@ -25,7 +33,7 @@ export const TV_PLAYER_TEXT = {
   speed: "Speed",
 } as const;
 
-type Picker = "server" | "quality" | "speed";
+type Picker = "server" | "quality" | "speed" | "captions";
 
 /**
  * The TV's player: the phone player's playback engine driven by the remote, with its own title
@@ -46,6 +54,9 @@ export function TVPlayerScreen() {
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
 
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
@@ -64,6 +75,7 @@ export function TVPlayerScreen() {
   );
 
   useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   // An open picker takes the back key before the overlay does.
   useEffect(() => {
@@ -91,7 +103,14 @@ export function TVPlayerScreen() {
 
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
-    const text = cueTextAt(cues, currentTime);
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const offsetMs = captions.adjustment.getState().offsetMs;
+    const text = cueTextAt(cues, engine.lastPosition, offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
@@ -108,7 +127,7 @@ export function TVPlayerScreen() {
 
   return (
     <View style={styles.screen}>
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
           key={playback.loadNumber}
           ref={video}
@@ -126,7 +145,12 @@ export function TVPlayerScreen() {
         />
       )}
       {captionsOn && captionText !== "" && (
-        <CaptionBox text={captionText} referencesFirst={false} fontSize={60 / PixelRatio.get()} />
+        <CaptionBox
+          text={captionText}
+          captionStyle={captions.style}
+          referencesFirst={false}
+          fontSize={60 / PixelRatio.get()}
+        />
       )}
       <TVControlsOverlay
         title={tvTitleLine(movie)}
@@ -234,6 +258,28 @@ export function TVPlayerScreen() {
           />
         </focus.FocusLayer>
       </PickerModal>
+      <PickerModal
+        visible={picker === "captions"}
+        animationType="fade"
+        onRequestClose={closePicker}
+      >
+        <focus.FocusLayer>
+          <TVCaptionSheet
+            offsetMs={captions.offsetMs}
+            captionStyle={captions.style}
+            onStepOffset={(stepMs) => {
+              captions.adjustment.stepOffset(stepMs);
+              showCaptionNow();
+            }}
+            onSetOffset={(offsetMs) => {
+              captions.adjustment.setOffset(offsetMs);
+              showCaptionNow();
+            }}
+            onStyle={(change) => captions.adjustment.setStyle(change)}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
       {movie.subLanguage ? (
         <TVSubtitlePanel
           ref={subtitlePanel}
@@ -245,7 +291,9 @@ export function TVPlayerScreen() {
             setCurrentSub(which);
             setCues(list);
             setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
           }}
+          onCaptionSettings={() => setPicker("captions")}
           onOff={() => setCaptionsOn(false)}
           onPlay={() => {
             setPanelOpen(false);
