@@ -17,7 +17,12 @@ import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
 import { useAppResume } from "./useAppResume";
-import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "./usePlayback";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "./usePlayback";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
@@ -100,6 +105,7 @@ export function PlayerScreen() {
   );
 
   useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   const seek = (target: number | undefined) => {
     const seconds = seekTarget(target);
@@ -192,7 +198,7 @@ export function PlayerScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
           key={playback.loadNumber}
           ref={video}

@@ -14,7 +14,12 @@ import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
 import type { MovieInfo } from "../player/sources";
-import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "../player/usePlayback";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "../player/usePlayback";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captionSettings";
@@ -83,6 +88,7 @@ export function TVPlayerScreen() {
   );
 
   useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   // An open picker takes the back key before the overlay does.
   useEffect(() => {
@@ -134,7 +140,7 @@ export function TVPlayerScreen() {
 
   return (
     <View style={styles.screen}>
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
           key={playback.loadNumber}
           ref={video}
