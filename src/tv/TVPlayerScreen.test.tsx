@@ -254,6 +254,23 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(overlayShown()).toBe(true);
   });
 
+  it("plays nothing for a host title without links, and still leaves with its resume position", async () => {
+    const test = renderTVPlayer({
+      info: { ...movie, recentTime: 42 },
+      listLinks: [],
+      isPlayerActivity: true,
+    });
+    await settle();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
+    press(test, "right", "select");
+    act(() => void test.backKey.press());
+    act(() => void test.backKey.press());
+    expect(test.finished).toEqual([
+      { resultCode: 0, action: "", extras: { currTime: 42, duration: 0 } },
+    ]);
+  });
+
   it("does nothing on CC without a subtitle language", async () => {
     const test = renderTVPlayer({ info: movie, listLinks: THREE });
     await settle();
