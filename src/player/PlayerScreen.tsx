@@ -11,13 +11,18 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
+import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
 import { useAppResume } from "./useAppResume";
-import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "./usePlayback";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "./usePlayback";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
@@ -100,6 +105,7 @@ export function PlayerScreen() {
   );
 
   useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   const seek = (target: number | undefined) => {
     const seconds = seekTarget(target);
@@ -192,7 +198,7 @@ export function PlayerScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
           key={playback.loadNumber}
           ref={video}
@@ -305,14 +311,7 @@ export function PlayerScreen() {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          title={movie.title}
-          year={movie.year}
-          season={movie.season}
-          episode={movie.episode}
-          type={movie.type}
-          imdb_id={movie.imdb_id}
-          tmdb_id={movie.tmdb_id}
-          sub_id={movie.subLanguage}
+          {...subtitleTitleOf(movie)}
           onChange={(list) => {
             setCues(list);
             setCaptionsOn(true);

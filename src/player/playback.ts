@@ -48,9 +48,21 @@ export function movieOf(info: MovieInfo | undefined): MovieInfo {
   return info && typeof info.title === "string" && info.title !== "" ? info : {};
 }
 
+// Far past any video's length, and small enough that whole milliseconds stay exact.
+const LATEST_RESUME_SECONDS = Number.MAX_SAFE_INTEGER / 1000;
+
+/** The host's `recentTime` when it is a position: a finite number of seconds above 0. */
 export function resumePositionOf(movie: MovieInfo): number {
   const position = Number(movie.recentTime);
-  return position > 0 ? position : 0;
+  return Number.isFinite(position) && position > 0 && position <= LATEST_RESUME_SECONDS
+    ? position
+    : 0;
+}
+
+/** What a subtitle panel is told of the title. */
+export function subtitleTitleOf(movie: MovieInfo) {
+  const { title, year, season, episode, type, imdb_id, tmdb_id } = movie;
+  return { title, year, season, episode, type, imdb_id, tmdb_id, sub_id: movie.subLanguage ?? "" };
 }
 
 export function hasTmdbId(movie: MovieInfo): boolean {
@@ -68,6 +80,13 @@ export function titleLine(movie: MovieInfo): string | undefined {
   const title = movie.title ?? "";
   if (movie.type === "movie") return `${title} (${movie.year ?? ""})`;
   return `[S${plainNumber(movie.season)}E${plainNumber(movie.episode)}] - ${title}`;
+}
+
+/** The TV's title line, always shown: "Night Train" for a film, "Night Train [S2-E5]" else. */
+export function tvTitleLine(movie: MovieInfo): string {
+  const title = movie.title ?? "";
+  if (movie.type === "movie") return title;
+  return `${title} [S${plainNumber(movie.season)}-E${plainNumber(movie.episode)}]`;
 }
 
 const NEXT_RESIZE_MODE: Record<string, ResizeMode> = { contain: "cover", cover: "stretch" };

@@ -9,6 +9,7 @@ import {
 } from "./playback";
 import { PLAYER_STATES } from "./playerStates";
 import { type MovieInfo, sortSources, type StreamSource } from "./sources";
+import { isWebAddress, isWebOrDeviceMediaAddress } from "../platform/http/addresses";
 
 export const SERVER_SWITCHING = "Server error, switching…";
 export const SERVER_FAILED = "Server error, please choose another link.";
@@ -63,6 +64,13 @@ export class PlaybackEngine {
   private resumePosition: number;
   private lastDuration = 0;
   private loadedOnce = false;
+  /** The load whose stream was refused for its address, so that it fails only once. */
+  private refusedLoad: number | undefined;
+  /**
+   * Whether the video view may be given an address: a host's servers must be web addresses; a
+   * single URI from the app may also be one of the device's own media addresses.
+   */
+  readonly isPlayableAddress: (uri: string) => boolean;
 
   constructor(params: PlaybackParams) {
     const servers =
@@ -72,6 +80,7 @@ export class PlaybackEngine {
     const movie = movieOf(params.info);
     const stream = servers[0] ? streamOf(servers[0]) : streamOfUri(params.source);
     this.resumePosition = resumePositionOf(movie);
+    this.isPlayableAddress = servers.length > 0 ? isWebAddress : isWebOrDeviceMediaAddress;
     this.state = {
       movie,
       servers,
@@ -176,6 +185,18 @@ export class PlaybackEngine {
     }
     this.update({ loading: false, failed: true });
     return SERVER_FAILED;
+  }
+
+  /**
+   * When the stream in use has an address the video view may not be given, fails it as a server
+   * that failed, once per load, and returns the notice to show; otherwise returns undefined.
+   */
+  failRefusedStream(): ReturnType<PlaybackEngine["error"]> | undefined {
+    const { stream, loadNumber } = this.state;
+    if (stream.uri === "" || this.isPlayableAddress(stream.uri)) return undefined;
+    if (this.refusedLoad === loadNumber) return undefined;
+    this.refusedLoad = loadNumber;
+    return this.error();
   }
 
   /** A server picked by hand: it plays from where playback was, and fall-over stops for good. */

@@ -27,6 +27,25 @@ export function useSlowLoadNotice(loading: boolean, uri: string) {
   }, [loading, uri, toasts]);
 }
 
+/**
+ * A stream whose address the video view may not be given (javascript:, data:, a file from a
+ * host) fails as a failed server does: logged, the notice shown, the next server tried. Returns
+ * whether the stream in use may be played.
+ */
+export function useRefusedStreams(engine: PlaybackEngine, { stream, loadNumber }: PlaybackState) {
+  const { toasts, log } = useServices();
+  useEffect(() => {
+    const notice = engine.failRefusedStream();
+    if (notice === undefined) return;
+    log(
+      "A stream address was refused, as it is no web address:",
+      new Error(stream.uri.slice(0, 200)),
+    );
+    toasts.show(notice, "long");
+  }, [engine, stream.uri, loadNumber, log, toasts]);
+  return stream.uri !== "" && engine.isPlayableAddress(stream.uri);
+}
+
 /** What the video view is given for a stream: the fixed User-Agent under its own headers. */
 export function useVideoSource(stream: ActiveStream): VideoSource {
   const headers = useMemo(() => requestHeaders(stream.headers), [stream.headers]);

@@ -81,6 +81,7 @@ export function SubtitlePanel({ onCaptionSettings, ...props }: SubtitlePanelProp
                   onCaptionSettings();
                 }}
                 accessibilityRole="button"
+                accessibilityLabel={CAPTION_SHEET_TEXT.open}
                 hitSlop={8}
               >
                 <Text style={styles.captionSettingsText}>{CAPTION_SHEET_TEXT.open}</Text>

@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, Text, View } from "react-native";
 
+import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
 import type { SubtitleCue } from "./cues";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { sharedSubCountry } from "./playerState";
@@ -13,8 +14,8 @@ import { type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleCho
 import { useServices } from "../app/services";
 import { SETTINGS } from "../app/settings";
 import { focus } from "../platform/focus";
-import { MaterialIcons } from "../platform/icons";
 import { FocusableButton } from "../tv/FocusableButton";
+import { TVCloseButton } from "../tv/TVCloseButton";
 
 export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   /** A subtitle has been loaded: its cue list and the chosen row's position. */
@@ -23,6 +24,8 @@ export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   onPlay(): void;
   /** The position the player last heard of through `onChange`; not read here. */
   currentSub?: unknown;
+  /** Given, the panel offers the caption sheet (timing and style), which the player shows. */
+  onCaptionSettings?(): void;
 }
 
 // On a TV both archive types are unpacked, and archives are fetched without request headers.
@@ -35,6 +38,7 @@ const TV_ARCHIVE_TYPES = ["zip", "opensubtitles"];
 export function TVSubtitlePanel({
   onPlay,
   currentSub: _currentSub,
+  onCaptionSettings,
   ...props
 }: TVSubtitlePanelProps) {
   const { playerState, storage } = useServices();
@@ -71,14 +75,20 @@ export function TVSubtitlePanel({
           Column={focus.FocusColumn}
           closeButton={
             <View style={styles.closeCorner}>
-              <FocusableButton
-                style={styles.close}
-                stylesFocus={styles.focused}
-                onPress={close}
-                accessibilityLabel={SUBTITLE_PANEL_TEXT.close}
-              >
-                <MaterialIcons name="close" size={24} color="#d9d9d9" />
-              </FocusableButton>
+              {onCaptionSettings && (
+                <FocusableButton
+                  style={styles.captionSettings}
+                  stylesFocus={styles.focused}
+                  accessibilityLabel={CAPTION_SHEET_TEXT.open}
+                  onPress={() => {
+                    close();
+                    onCaptionSettings();
+                  }}
+                >
+                  <Text style={styles.captionSettingsText}>{CAPTION_SHEET_TEXT.open}</Text>
+                </FocusableButton>
+              )}
+              <TVCloseButton onPress={close} label={SUBTITLE_PANEL_TEXT.close} color="#d9d9d9" />
             </View>
           }
         />
@@ -103,12 +113,20 @@ function TVPanelRow({ label, chosen, onPress }: PanelRowProps) {
 
 const styles = StyleSheet.create({
   focused: { backgroundColor: "rgba(255,255,255,0.3)" },
-  closeCorner: { position: "absolute", top: 16, right: 16 },
-  close: {
-    width: 50,
+  closeCorner: {
+    position: "absolute",
+    top: 16,
+    right: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+  },
+  captionSettings: {
     height: 50,
+    paddingHorizontal: 16,
     borderRadius: 25,
     alignItems: "center",
     justifyContent: "center",
   },
+  captionSettingsText: { color: "#d9d9d9", fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import {
   trackFromCatalogueOffer,
 } from "./tracks";
 import type { SubtitleFiles } from "../platform/files/types";
+import { isWebAddress } from "../platform/http/addresses";
 import type { Http } from "../platform/http/types";
 import type { Logger } from "../platform/log";
 import type { KeyValueStorage } from "../platform/storage/types";
@@ -316,6 +317,13 @@ export class SubtitleChoice {
   private offerFound(value: unknown, searched: SubtitleLanguage) {
     const offer = readOffer(value);
     if (!offer || this.stopped) return;
+    if (!isWebAddress(offer.file)) {
+      this.services.log(
+        "Skipped a subtitle offer whose address is no web address:",
+        new Error(offer.file.slice(0, 200)),
+      );
+      return;
+    }
     const track = trackFromCatalogueOffer(offer);
     this.allFound.push(track);
     if (!isInLanguage(track.language, searched)) return;

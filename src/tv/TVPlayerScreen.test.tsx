@@ -1,19 +1,25 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { StreamingTVScreen } from "./StreamingTVScreen";
 import { TVPlayerScreen } from "./TVPlayerScreen";
 import type { MainTVStackParamList, PlayerRouteParams } from "../app/navigation/routes";
 import { SERVER_FAILED, SERVER_SWITCHING } from "../player/playbackEngine";
 import type { StreamSource } from "../player/sources";
+import { CAPTION_OFFSETS_KEY } from "../subtitles/captionSettings";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const Stack = createNativeStackNavigator<MainTVStackParamList>();
 
 /** The TV stack, opened on the player with these parameters (the home lies under it). */
-function renderTVPlayer(params: PlayerRouteParams) {
+function renderTVPlayer(
+  params: PlayerRouteParams,
+  prepare: (test: ReturnType<typeof createTestServices>) => void = () => {},
+) {
   const test = createTestServices({ isTV: true });
+  prepare(test);
   const { ToastHost } = test.services;
   renderWithServices(
     <NavigationContainer
@@ -66,6 +72,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("TVPlayerScreen playback through the shared engine", () => {
+  it("treats a server whose address is no web address as a failed one", async () => {
+    const test = renderTVPlayer({
+      info: movie,
+      listLinks: [
+        { ...server("Server F1", "f1.m3u8"), fileName: "javascript:alert(1)" },
+        THREE[2]!,
+      ],
+    });
+    await settle();
+    expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
+    expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
+  });
+
   it("falls over in play order, resumes at the last position, then asks for another link", async () => {
     const test = renderTVPlayer({ info: { ...movie, recentTime: "754.2" }, listLinks: THREE });
     await settle();
@@ -235,11 +254,82 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(overlayShown()).toBe(true);
   });
 
+  it("plays nothing for a host title without links, and still leaves with its resume position", async () => {
+    const test = renderTVPlayer({
+      info: { ...movie, recentTime: 42 },
+      listLinks: [],
+      isPlayerActivity: true,
+    });
+    await settle();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
+    press(test, "right", "select");
+    act(() => void test.backKey.press());
+    act(() => void test.backKey.press());
+    expect(test.finished).toEqual([
+      { resultCode: 0, action: "", extras: { currTime: 42, duration: 0 } },
+    ]);
+  });
+
   it("does nothing on CC without a subtitle language", async () => {
     const test = renderTVPlayer({ info: movie, listLinks: THREE });
     await settle();
     test.video.load(3000);
     fireEvent.press(screen.getByLabelText("CC"));
     expect(test.video.state.props?.paused).toBe(false);
+  });
+});
+
+describe("TVPlayerScreen caption timing and style", () => {
+  const VTT = "WEBVTT\n\n00:00:10.000 --> 00:00:12.000\nHello there\n";
+
+  async function playingWithCaptions() {
+    const test = renderTVPlayer(
+      { info: { ...movie, subLanguage: "sublanguageid-eng" }, listLinks: THREE },
+      (t) => {
+        t.catalogue.offers.push({ file: "http://subs.test/a.vtt", label: "English", type: "vtt" });
+        t.services.http = { request: async () => ({ status: 200, headers: {}, text: VTT }) };
+      },
+    );
+    await settle();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await settle();
+    test.video.load(3000);
+    return test;
+  }
+
+  /** The caption's font size, as its texts hand it down. */
+  const captionSize = () => {
+    let size: number | undefined;
+    let at: ReturnType<typeof screen.getByText> | null = screen.getByText("Hello there");
+    for (; at; at = at.parent) {
+      if (at.type === "Text") size ??= StyleSheet.flatten(at.props.style)?.fontSize;
+    }
+    return size ?? Number.NaN;
+  };
+
+  it("opens the caption sheet from the panel, and moves and restyles the caption", async () => {
+    const test = await playingWithCaptions();
+    test.video.progress(12.5);
+    expect(screen.queryByText("Hello there")).toBeNull();
+    fireEvent.press(screen.getByLabelText("CC"));
+    fireEvent.press(screen.getByText("Timing & style"));
+    expect(test.video.state.props?.paused).toBe(false);
+    fireEvent.press(screen.getByLabelText("Captions 1 s later"));
+    expect(screen.getByText("Captions +1.0 s")).toBeOnTheScreen();
+    expect(screen.getByText("Hello there")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Offset in seconds")).toBeNull();
+
+    const normal = captionSize();
+    fireEvent.press(screen.getByLabelText("Large"));
+    expect(captionSize()).toBeGreaterThan(normal);
+    act(() => void test.backKey.press());
+    expect(screen.queryByText("Captions +1.0 s")).toBeNull();
+    await settle();
+    expect(JSON.parse(test.storage.values.get(CAPTION_OFFSETS_KEY)!)).toEqual([
+      { title: "tmdb:9", offsetMs: 1000 },
+    ]);
   });
 });

@@ -5,20 +5,27 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-nat
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
-import { hasTmdbId } from "../player/playback";
+import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
-import type { MovieInfo } from "../player/sources";
-import { usePlaybackEngine, useSlowLoadNotice, useVideoSource } from "../player/usePlayback";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "../player/usePlayback";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
 export const TV_PLAYER_TEXT = {
   servers: "Servers",
@@ -26,19 +33,7 @@ export const TV_PLAYER_TEXT = {
   speed: "Speed",
 } as const;
 
-type Picker = "server" | "quality" | "speed";
-
-function plainNumber(value: number | string | undefined): string {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? String(number) : String(value);
-}
-
-/** "Night Train" for a film, "Night Train [S2-E5]" for anything else. */
-export function tvTitleLine(movie: MovieInfo): string {
-  const title = movie.title ?? "";
-  if (movie.type === "movie") return title;
-  return `${title} [S${plainNumber(movie.season)}-E${plainNumber(movie.episode)}]`;
-}
+type Picker = "server" | "quality" | "speed" | "captions";
 
 /**
  * The TV's player: the phone player's playback engine driven by the remote, with its own title
@@ -59,6 +54,9 @@ export function TVPlayerScreen() {
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
 
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
@@ -77,6 +75,7 @@ export function TVPlayerScreen() {
   );
 
   useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   // An open picker takes the back key before the overlay does.
   useEffect(() => {
@@ -104,7 +103,14 @@ export function TVPlayerScreen() {
 
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
-    const text = cueTextAt(cues, currentTime);
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const offsetMs = captions.adjustment.getState().offsetMs;
+    const text = cueTextAt(cues, engine.lastPosition, offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
@@ -121,7 +127,7 @@ export function TVPlayerScreen() {
 
   return (
     <View style={styles.screen}>
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
           key={playback.loadNumber}
           ref={video}
@@ -139,7 +145,12 @@ export function TVPlayerScreen() {
         />
       )}
       {captionsOn && captionText !== "" && (
-        <CaptionBox text={captionText} referencesFirst={false} fontSize={60 / PixelRatio.get()} />
+        <CaptionBox
+          text={captionText}
+          captionStyle={captions.style}
+          referencesFirst={false}
+          fontSize={60 / PixelRatio.get()}
+        />
       )}
       <TVControlsOverlay
         title={tvTitleLine(movie)}
@@ -247,25 +258,42 @@ export function TVPlayerScreen() {
           />
         </focus.FocusLayer>
       </PickerModal>
+      <PickerModal
+        visible={picker === "captions"}
+        animationType="fade"
+        onRequestClose={closePicker}
+      >
+        <focus.FocusLayer>
+          <TVCaptionSheet
+            offsetMs={captions.offsetMs}
+            captionStyle={captions.style}
+            onStepOffset={(stepMs) => {
+              captions.adjustment.stepOffset(stepMs);
+              showCaptionNow();
+            }}
+            onSetOffset={(offsetMs) => {
+              captions.adjustment.setOffset(offsetMs);
+              showCaptionNow();
+            }}
+            onStyle={(change) => captions.adjustment.setStyle(change)}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
       {movie.subLanguage ? (
         <TVSubtitlePanel
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          title={movie.title}
-          year={movie.year}
-          season={movie.season}
-          episode={movie.episode}
-          type={movie.type}
-          imdb_id={movie.imdb_id}
-          tmdb_id={movie.tmdb_id}
-          sub_id={movie.subLanguage}
+          {...subtitleTitleOf(movie)}
           currentSub={currentSub}
           onChange={(list, which) => {
             setCurrentSub(which);
             setCues(list);
             setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
           }}
+          onCaptionSettings={() => setPicker("captions")}
           onOff={() => setCaptionsOn(false)}
           onPlay={() => {
             setPanelOpen(false);
