@@ -17,7 +17,7 @@ import {
   digestsOf,
   MANIFEST_FILE,
   MANIFEST_KEY,
-  readManifest,
+  readManifestBody,
   refusalOf,
   scriptDigest,
 } from "./manifest";
@@ -82,6 +82,20 @@ const nextTask = () =>
     else setTimeout(resolve, 0);
   });
 
+/**
+ * User Timing marks around the last search: profilers and the browser tests find it by them.
+ * Each search clears the last one's, so that marks do not pile up.
+ */
+export const SEARCH_STARTED = "subtitle search started";
+export const SEARCH_ENDED = "subtitle search ended";
+function markSearch(name: string) {
+  if (name === SEARCH_STARTED) {
+    globalThis.performance?.clearMarks?.(SEARCH_STARTED);
+    globalThis.performance?.clearMarks?.(SEARCH_ENDED);
+  }
+  globalThis.performance?.mark?.(name);
+}
+
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
     super(`The subtitle catalogue has no stored ${missing.join(" and ")} yet`);
@@ -131,9 +145,17 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     return known;
   }
 
+  /** The manifest a text carries, verified the way scripts are, off the task that asked. */
+  async function manifestOf(text: string | null): Promise<CatalogueManifest | undefined> {
+    if (text === null) return undefined;
+    await nextTask();
+    const body = await verifiedBodyWith(text, anchors, verifyEd25519);
+    return body === undefined ? undefined : readManifestBody(body);
+  }
+
   async function storedManifest(): Promise<CatalogueManifest | undefined> {
     const text = await storage.getItem(MANIFEST_KEY);
-    if (manifestRead?.text !== text) manifestRead = { text, manifest: readManifest(text, anchors) };
+    if (manifestRead?.text !== text) manifestRead = { text, manifest: await manifestOf(text) };
     return manifestRead.manifest;
   }
 
@@ -143,7 +165,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
    */
   async function acceptManifest(): Promise<boolean> {
     const answer = await http.request({ url: baseUrl + MANIFEST_FILE });
-    const fetched = answer.status === 200 ? readManifest(answer.text, anchors) : undefined;
+    const fetched = answer.status === 200 ? await manifestOf(answer.text) : undefined;
     const refusal = refusalOf(fetched, await storedManifest(), now());
     if (refusal !== undefined) {
       log("The catalogue's manifest was refused:", new Error(refusal));
@@ -192,8 +214,13 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = await verifiedScripts(configs, subs, await storedManifest());
-    await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
+    markSearch(SEARCH_STARTED);
+    try {
+      const scripts = await verifiedScripts(configs, subs, await storedManifest());
+      await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
+    } finally {
+      markSearch(SEARCH_ENDED);
+    }
     return true;
   }
 
