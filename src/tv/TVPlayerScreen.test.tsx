@@ -72,6 +72,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("TVPlayerScreen playback through the shared engine", () => {
+  it("treats a server whose address is no web address as a failed one", async () => {
+    const test = renderTVPlayer({
+      info: movie,
+      listLinks: [
+        { ...server("Server F1", "f1.m3u8"), fileName: "javascript:alert(1)" },
+        THREE[2]!,
+      ],
+    });
+    await settle();
+    expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
+    expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
+  });
+
   it("falls over in play order, resumes at the last position, then asks for another link", async () => {
     const test = renderTVPlayer({ info: { ...movie, recentTime: "754.2" }, listLinks: THREE });
     await settle();
