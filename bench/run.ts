@@ -1,5 +1,3 @@
-import path from "node:path";
-
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
@@ -10,7 +8,12 @@ import { benchBundleSize, benchFirstHome } from "./webStartup";
 import type { Browser } from "playwright-core";
 
 import { launchChromium } from "../e2e/browser";
-import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
+import {
+  buildRequested,
+  NO_ADS_DOCUMENT,
+  startSampleWorld,
+  webBuildDir,
+} from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_BENCH_PORT ?? 8092);
 
@@ -19,7 +22,7 @@ type Bench = (browser: Browser, baseUrl: string) => unknown;
 /** Every group in the order it runs; `npm run bench -- startup player` runs only those named. */
 const GROUPS: Record<string, Bench> = {
   startup: async (browser, baseUrl) => {
-    benchBundleSize(path.resolve("dist"));
+    benchBundleSize(webBuildDir("bench"));
     await benchFirstHome(browser, baseUrl);
   },
   player: async (browser, baseUrl) => {
@@ -46,6 +49,7 @@ async function main() {
     );
   }
   const server = await startSampleWorld(PORT, {
+    use: "bench",
     build: buildRequested(),
     // Ads would cover the screens being measured.
     adDocument: NO_ADS_DOCUMENT,

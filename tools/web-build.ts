@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { closeSync, existsSync, openSync } from "node:fs";
 import path from "node:path";
 
 export interface BuildWebOptions {
@@ -13,6 +13,8 @@ export interface BuildWebOptions {
   catalogueTrustAnchors?: string[];
   /** The remote ad document's address: ORVELLA_AD_CONFIG_URL. */
   adConfigUrl?: string;
+  /** Writes Expo's output to this file instead of the terminal. */
+  logFile?: string;
 }
 
 /**
@@ -26,6 +28,7 @@ export function buildWeb({
   cwd = process.cwd(),
   catalogueTrustAnchors,
   adConfigUrl,
+  logFile,
 }: BuildWebOptions): Promise<void> {
   const expo = path.join(cwd, "node_modules", ".bin", "expo");
   if (!existsSync(expo)) {
@@ -43,15 +46,20 @@ export function buildWeb({
   return new Promise((resolve, reject) => {
     // --clear: Metro's cache keeps the app config of the previous build, settings included.
     const args = ["export", "-p", "web", "--clear", "--output-dir", outputDir];
+    const log = logFile === undefined ? "inherit" : openSync(logFile, "w");
     const child = spawn(expo, args, {
       cwd,
       env,
-      stdio: "inherit",
+      stdio: log === "inherit" ? "inherit" : ["ignore", log, log],
     });
     child.once("error", reject);
     child.once("exit", (code, signal) => {
+      if (typeof log === "number") closeSync(log);
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      else {
+        const where = logFile === undefined ? "" : `; its output is in ${logFile}`;
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})${where}`));
+      }
     });
   });
 }

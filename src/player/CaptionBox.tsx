@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
+import { SLIDER_HEIGHT } from "./overlay/Slider";
 import { COLOR } from "../app/colors";
 import {
   type CaptionBackground,
@@ -9,6 +10,8 @@ import {
   type CaptionStyle,
   DEFAULT_CAPTION_STYLE,
 } from "../subtitles/captionSettings";
+
+const CAPTION_GAP = 10;
 
 /** Font sizes of the caption sizes; "normal" is the caption's own size. */
 export const CAPTION_FONT_SIZE: Record<CaptionSize, number> = { small: 15, normal: 20, large: 28 };
@@ -50,16 +53,24 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
 export function CaptionBox({
   text,
   captionStyle = DEFAULT_CAPTION_STYLE,
+  aboveControls = false,
 }: {
   text: string;
   captionStyle?: CaptionStyle;
+  /** The controls are shown: the caption stands above their bottom block, not on its seek bar. */
+  aboveControls?: boolean;
 }) {
   const runs = useMemo(() => captionRuns(text), [text]);
   const look = useMemo(() => captionLook(captionStyle), [captionStyle]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (
-    <View pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.box, look.box]}>
+    <View
+      testID="caption-box"
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, aboveControls && styles.aboveControls, look.box]}
+    >
       <Text style={[styles.caption, look.text]}>
         {runs.map((run, i) =>
           "text" in run ? (
@@ -83,6 +94,9 @@ const styles = StyleSheet.create({
     right: 20,
     alignItems: "center",
     justifyContent: "center",
+  },
+  aboveControls: {
+    bottom: SLIDER_HEIGHT + CAPTION_GAP,
   },
   caption: {
     color: COLOR.MAIN_TEXT,

@@ -139,6 +139,7 @@ export function SubtitlePanel({
               data={SUBS_COUNTRY}
               initialNumToRender={SUBS_COUNTRY.length}
               keyExtractor={(language) => language.id}
+              showsVerticalScrollIndicator={false}
               getItemLayout={(_data, index) => ({
                 length: ROW_HEIGHT,
                 offset: ROW_HEIGHT * index,
@@ -173,8 +174,12 @@ export function SubtitlePanel({
               <FlatList
                 data={tracks}
                 keyExtractor={(_track, position) => String(position)}
+                showsVerticalScrollIndicator={false}
                 renderItem={({ item, index }) => (
                   <PanelRow
+                    // Rows of one language differ only at their end: in a narrow column (a
+                    // phone in portrait) they wrap rather than cut that part off.
+                    lines={3}
                     label={trackRowText(item, index)}
                     chosen={selectionKey(item, index) === state.selectionKey}
                     onPress={() => choice.chooseSubtitle(item, index)}
@@ -215,10 +220,12 @@ function PanelRow({
   label,
   chosen,
   onPress,
+  lines = 1,
 }: {
   label: string;
   chosen: boolean;
   onPress: () => void;
+  lines?: number;
 }) {
   return (
     <Pressable
@@ -228,7 +235,10 @@ function PanelRow({
       accessibilityLabel={label}
       aria-selected={chosen}
     >
-      <Text style={[styles.rowText, chosen && styles.chosenText]} numberOfLines={1}>
+      <Text
+        style={[styles.rowText, lines > 1 && styles.wrappedRowText, chosen && styles.chosenText]}
+        numberOfLines={lines}
+      >
         {label}
       </Text>
       {chosen ? <MaterialIcons name="check" size={22} color={COLOR.RED} /> : null}
@@ -268,6 +278,11 @@ const styles = StyleSheet.create({
     flex: 1,
     color: UNCHOSEN_TEXT,
     fontSize: 16,
+  },
+  // Three lines of this size fit a row's 60 px.
+  wrappedRowText: {
+    fontSize: 13,
+    lineHeight: 17,
   },
   chosenText: {
     color: COLOR.MAIN_TEXT,
