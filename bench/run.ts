@@ -1,6 +1,7 @@
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
+import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
 import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
 import { benchSubtitles } from "./subtitles";
@@ -37,6 +38,7 @@ const GROUPS: Record<string, Bench> = {
   cues: benchCueLookup,
   subtitles: benchSubtitles,
   sandbox: benchSandbox,
+  scriptHost: benchScriptHosts,
 };
 
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */

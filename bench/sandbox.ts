@@ -8,16 +8,12 @@ import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess"
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import type { Http } from "../src/platform/http/types";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
-import {
-  encodeBase64,
-  newPrivateKey,
-  publicKeyOf,
-  signScript,
-} from "../src/subtitles/catalogue/signature";
+import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
+import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import type { SearchMovieInfo } from "../src/subtitles/catalogue/types";
 
 const RUNS = 15;
-const MOVIE: SearchMovieInfo = {
+export const MOVIE: SearchMovieInfo = {
   title: "Big Test Film",
   type: "movie",
   tmdb_id: "1001",
@@ -32,7 +28,16 @@ const PAGE = `<table>${Array.from(
 ).join("")}</table>`;
 
 /** Answers every request with the page at once, so that only script work is measured. */
-const pageHttp: Http = { request: async () => ({ status: 200, headers: {}, text: PAGE }) };
+export const pageHttp: Http = { request: async () => ({ status: 200, headers: {}, text: PAGE }) };
+
+/** The sample catalogue's kind of search: one page read, three offers taken from it. */
+export const CHEERIO_SEARCH = `subs.getResource = async function (movieInfo, config, callback) {
+  var page = await axios.get("http://catalogue.invalid/listing.html");
+  var $ = cheerio.load(page.data);
+  $("tr.subtitle a.download").each(function (i, link) {
+    if (i < 3) callback({ file: $(link).attr("href"), label: movieInfo.lang });
+  });
+};`;
 
 const SEARCHES = [
   {
@@ -46,16 +51,7 @@ const SEARCHES = [
       callback({ file: CryptoJS.MD5(parts.join()).toString() + ".srt", label: movieInfo.lang });
     };`,
   },
-  {
-    name: "axios + cheerio over a 50 KB page",
-    script: `subs.getResource = async function (movieInfo, config, callback) {
-      var page = await axios.get("http://catalogue.invalid/listing.html");
-      var $ = cheerio.load(page.data);
-      $("tr.subtitle a.download").each(function (i, link) {
-        if (i < 3) callback({ file: $(link).attr("href"), label: movieInfo.lang });
-      });
-    };`,
-  },
+  { name: "axios + cheerio over a 50 KB page", script: CHEERIO_SEARCH },
 ];
 
 /** The same script run without isolation: a plain function over the host's own libraries. */
@@ -102,10 +98,7 @@ export async function benchSandbox() {
 
   const key = newPrivateKey();
   for (const { name, script } of SEARCHES) {
-    const storage = createMemoryStorage({
-      configs: JSON.stringify({ configs: [] }),
-      subs: JSON.stringify({ subs: [signScript(script, key)] }),
-    });
+    const storage = createMemoryStorage(storedCatalogue(key, { configs: [], subs: [script] }));
     const catalogue = createPluginCatalogue({
       http: pageHttp,
       storage,

@@ -91,3 +91,34 @@ export async function waitForVideoTime(page: Page, seconds: number, timeout = 15
     { timeout },
   );
 }
+
+/** Runs in every page before its scripts: keeps the main thread's long tasks (over 50 ms). */
+export function recordLongTasks() {
+  const seen: { start: number; duration: number }[] = [];
+  (window as { __longTasks?: typeof seen }).__longTasks = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/**
+ * The long tasks begun since the catalogue's first request (the start of a subtitle search),
+ * with their start from that request in ms; undefined when no catalogue request was made. The
+ * task that makes the request (the player's first render) began before the search.
+ */
+export function longTasksDuringSearch(
+  page: Page,
+): Promise<{ duration: number; at: number }[] | undefined> {
+  return page.evaluate(() => {
+    const probe = performance
+      .getEntriesByType("resource")
+      .find((entry) => entry.name.endsWith("/catalogue/provider.json"));
+    if (!probe) return undefined;
+    const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
+    return (tasks ?? [])
+      .filter((task) => task.start >= probe.startTime)
+      .map((task) => ({ duration: task.duration, at: task.start - probe.startTime }));
+  });
+}

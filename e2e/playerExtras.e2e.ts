@@ -44,6 +44,18 @@ async function pointIn(player: Page, third: "left" | "middle" | "right") {
   return { x, y: size.height / 3 };
 }
 
+/** The accessible name of the control that has the keyboard focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+
+async function waitForFocus(page: Page, label: string) {
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute("aria-label") === name,
+    label,
+    { timeout: 10_000 },
+  );
+}
+
 const playbackRate = (player: Page) =>
   player.evaluate(() => document.querySelector("video")!.playbackRate);
 
@@ -155,5 +167,47 @@ describe("the phone player's caption timing, gestures, keys and resume", () => {
     await page.getByRole("button", { name: "Start over" }).click();
     await page.waitForFunction(() => document.querySelector("video")!.currentTime < 1.5);
     await context.close();
+  });
+
+  it("on a TV, moves and enlarges the captions from the subtitle panel with the remote", async () => {
+    const { host, player } = await openFromHost(browser, "Big Test Film", { tv: true });
+    const first = await nextCaption(player, 0);
+    const height = (await player
+      .getByText(/^Zipped line \d+$/)
+      .first()
+      .boundingBox())!.height;
+
+    await player.keyboard.press("ArrowDown");
+    await waitForFocus(player, "Servers");
+    while ((await focused(player)) !== "CC") await player.keyboard.press("ArrowRight");
+    await player.keyboard.press("Enter");
+    await player.keyboard.press("ArrowRight");
+    await waitForFocus(player, "Off");
+    await player.keyboard.press("ArrowUp");
+    if ((await focused(player)) === "Close") await player.keyboard.press("ArrowLeft");
+    await waitForFocus(player, "Timing & style");
+    await player.keyboard.press("Enter");
+
+    await waitForFocus(player, "Captions 1 s earlier");
+    while ((await focused(player)) !== "Captions 1 s later") {
+      await player.keyboard.press("ArrowRight");
+    }
+    await player.keyboard.press("Enter");
+    await player.getByText("Captions +1.0 s").waitFor();
+    await player.keyboard.press("ArrowDown");
+    while ((await focused(player)) !== "Large") await player.keyboard.press("ArrowRight");
+    await player.keyboard.press("Enter");
+    await player.keyboard.press("Escape");
+    await player.getByText("Caption timing and style").waitFor({ state: "hidden" });
+
+    const shown = await nextCaption(player, first.line + 1);
+    const late = shown.time - cueStart(shown.line);
+    assert.ok(late > 0.8 && late < 1.5, `line ${shown.line} came ${late.toFixed(2)} s late`);
+    const large = (await player
+      .getByText(/^Zipped line \d+$/)
+      .first()
+      .boundingBox())!.height;
+    assert.ok(large > height * 1.2, `caption ${height} px high, ${large} px in the large size`);
+    await host.close();
   });
 });

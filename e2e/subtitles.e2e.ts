@@ -1,38 +1,9 @@
-import { after, before, describe, it } from "node:test";
-
 import { deepStrictEqual, ok } from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium, openFromHost } from "./browser";
-
-/** Runs in every page before its scripts: keeps the main thread's long tasks (over 50 ms). */
-function recordLongTasks() {
-  const seen: { start: number; duration: number }[] = [];
-  (window as { __longTasks?: typeof seen }).__longTasks = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      seen.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
-}
-
-/** The long tasks between the catalogue's first request and now, as "duration at start". */
-function longTasksDuringSearch(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const probe = performance
-      .getEntriesByType("resource")
-      .find((entry) => entry.name.endsWith("/catalogue/provider.json"));
-    if (!probe) return ["no catalogue request was seen"];
-    const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
-    return (tasks ?? [])
-      .filter((task) => task.start + task.duration > probe.startTime)
-      .map(
-        (task) =>
-          `${task.duration.toFixed(0)} ms at ${(task.start - probe.startTime).toFixed(0)} ms`,
-      );
-  });
-}
+import { launchChromium, longTasksDuringSearch, openFromHost, recordLongTasks } from "./browser";
 
 /** Waits until a caption line matching `text` is on screen. */
 function caption(player: Page, text: RegExp) {
@@ -54,7 +25,11 @@ describe("subtitles on the phone player", () => {
     await caption(player, /^Zipped line \d+$/);
     // The scripts run in a worker: from the catalogue's refresh to the caption, the page's
     // main thread has no task long enough to hold up a touch.
-    deepStrictEqual(await longTasksDuringSearch(player), []);
+    const longTasks = await longTasksDuringSearch(player);
+    deepStrictEqual(
+      longTasks?.map(({ duration, at }) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`),
+      [],
+    );
 
     await player.getByLabel("Show controls").click();
     await player.getByLabel("Subtitles", { exact: true }).click();

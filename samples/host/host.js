@@ -46,7 +46,8 @@ function absoluteLink(link) {
 }
 
 function playerUrl(sample, tv) {
-  const pairs = tv ? ["tv=1"] : [];
+  // Said either way: the player window is reused, and a tab keeps what it was last told.
+  const pairs = [tv ? "tv=1" : "tv=0"];
   for (const [field, key] of QUERY_FIELDS) {
     const value = sample.info[field];
     if (value !== undefined && value !== null)

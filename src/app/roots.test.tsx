@@ -17,13 +17,17 @@ const SDK_SETTINGS = {
 
 describe("AppRoot", () => {
   it.each([
-    { device: "phone", isTV: false, shown: "Home", hidden: "StreamingTV" },
-    { device: "TV", isTV: true, shown: "StreamingTV", hidden: "Home" },
-  ])("on a $device ends on $shown", async ({ isTV, shown, hidden }) => {
+    { device: "phone", isTV: false, shown: "Home tab", hidden: "TV link field" },
+    { device: "TV", isTV: true, shown: "TV link field", hidden: "Home tab" },
+  ] as const)("on a $device ends on the $shown", async ({ isTV, shown, hidden }) => {
+    const seen = {
+      "Home tab": () => screen.queryByRole("header", { name: "Home" }),
+      "TV link field": () => screen.queryByText("Please submit url:"),
+    };
     const test = createTestServices({ isTV });
     const view = renderWithServices(<AppRoot />, test.services);
-    expect(await screen.findByRole("header", { name: shown })).toBeOnTheScreen();
-    expect(screen.queryByRole("header", { name: hidden })).toBeNull();
+    await waitFor(() => expect(seen[shown]()).toBeOnTheScreen());
+    expect(seen[hidden]()).toBeNull();
     // Unmounted at once: the tab bar ends a tab change on a timer of its own, which would
     // otherwise fire after the test, outside act().
     view.unmount();
@@ -43,7 +47,7 @@ describe("AppRoot", () => {
     // On a TV: the phone tab bar settles on a timer of its own that would outlive the test.
     const test = createTestServices({ isTV: true });
     const view = renderWithServices(<AppRoot />, test.services);
-    await screen.findByRole("header", { name: "StreamingTV" });
+    await screen.findByText("Please submit url:");
     view.rerender(
       <ServicesProvider value={test.services}>
         <AppRoot />
@@ -131,7 +135,7 @@ describe("PlayerView", () => {
   it("shows the TV player on a TV", async () => {
     const test = createTestServices({ isTV: true });
     renderWithServices(<PlayerRoot />, test.services);
-    expect(await screen.findByText("TVPlayerScreen")).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: "Servers" })).toBeOnTheScreen();
     expect(screen.queryByLabelText("Show controls")).toBeNull();
   });
 

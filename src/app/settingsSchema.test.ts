@@ -19,12 +19,20 @@ describe("readSettings", () => {
       ORVELLA_UNITY_GAME_ID: "7654321",
       ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES: "1024",
       ORVELLA_SUBTITLE_TEXT_MAX_BYTES: "2048",
+      ORVELLA_CATALOGUE_SEARCH_TIMEOUT_MS: "15000",
+      ORVELLA_CATALOGUE_CALLS_IN_FLIGHT: "4",
     });
     expect(settings.catalogueBaseUrl).toBe("https://cdn.example.org/catalogue/");
     expect(settings.catalogueTrustAnchors).toEqual([KEY, KEY]);
     expect(settings.adSdk.unityGameId).toBe("7654321");
     expect(settings.subtitleArchiveMaxBytes).toBe(1024);
     expect(settings.subtitleTextMaxBytes).toBe(2048);
+    expect(settings.catalogueSearchTimeoutMs).toBe(15000);
+    expect(settings.catalogueBridgeBounds).toEqual({
+      callsInFlight: 4,
+      callsPerSearch: 200,
+      answerMaxBytes: 4 * 1024 * 1024,
+    });
   });
 
   it.each([
@@ -40,6 +48,7 @@ describe("readSettings", () => {
     ["ORVELLA_FEEDBACK_EMAIL", "nobody"],
     ["ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", "0"],
     ["ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES", "1e6"],
+    ["ORVELLA_CATALOGUE_CALLS_PER_SEARCH", "-1"],
   ])("refuses a malformed %s and names it", (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrow(SettingError);
     expect(() => readSettings({ [variable]: value })).toThrow(variable);

@@ -1,4 +1,9 @@
 import { decodeBase64 } from "../subtitles/catalogue/base64";
+import {
+  type BridgeBounds,
+  DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_SEARCH_TIMEOUT_MS,
+} from "../subtitles/catalogue/searchBounds";
 
 /**
  * Build settings: every address, key and identifier the app is built with. Each one has a
@@ -29,6 +34,10 @@ export interface AppSettings {
   /** Largest SubRip or WebVTT download. */
   subtitleTextMaxBytes: number;
   subtitleArchiveMaxEntries: number;
+  /** Wall-clock bound of one catalogue search. */
+  catalogueSearchTimeoutMs: number;
+  /** What one catalogue search's scripts may ask of the app. */
+  catalogueBridgeBounds: BridgeBounds;
   adConfigUrl: string;
   admobAppId: string;
   adUnitIds: AdUnitIds;
@@ -126,6 +135,28 @@ export function readSettings(env: Env): AppSettings {
     ),
     subtitleArchiveMaxEntries: positiveInteger(env, "ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", 1000),
     subtitleTextMaxBytes: positiveInteger(env, "ORVELLA_SUBTITLE_TEXT_MAX_BYTES", 5 * 1024 * 1024),
+    catalogueSearchTimeoutMs: positiveInteger(
+      env,
+      "ORVELLA_CATALOGUE_SEARCH_TIMEOUT_MS",
+      DEFAULT_SEARCH_TIMEOUT_MS,
+    ),
+    catalogueBridgeBounds: {
+      callsInFlight: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_CALLS_IN_FLIGHT",
+        DEFAULT_BRIDGE_BOUNDS.callsInFlight,
+      ),
+      callsPerSearch: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_CALLS_PER_SEARCH",
+        DEFAULT_BRIDGE_BOUNDS.callsPerSearch,
+      ),
+      answerMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_ANSWER_MAX_BYTES",
+        DEFAULT_BRIDGE_BOUNDS.answerMaxBytes,
+      ),
+    },
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
       env,

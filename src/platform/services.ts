@@ -4,6 +4,7 @@ import { type AdDocumentSource, createRemoteAdDocument } from "../ads/remoteAdCo
 import { SETTINGS } from "../app/settings";
 import { createPluginCatalogue } from "../subtitles/catalogue/PluginCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
+import { createPlayerState, type PlayerState } from "../subtitles/playerState";
 import { createAdPlatform } from "./ads";
 import type { AdNetworks, AdSdkStarters } from "./ads/types";
 import { appInfo } from "./appInfo";
@@ -29,6 +30,8 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
+import { remote } from "./remote";
+import type { Remote } from "./remote/types";
 import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
@@ -49,6 +52,8 @@ export interface Services {
   device: DeviceKind;
   host: NativeHost;
   backKey: BackKey;
+  /** The TV remote's keys. */
+  remote: Remote;
   /** The player's keys on a computer's keyboard (in a browser). */
   playerKeys: PlayerKeys;
   toasts: Toasts;
@@ -83,6 +88,8 @@ export interface Services {
   /** The system's opener for mail links and web addresses. */
   linkOpener: LinkOpener;
   appInfo: AppInfo;
+  /** The process-wide player state; one for every root of the process. */
+  playerState: PlayerState;
 }
 
 export function createPlatformServices(): Services {
@@ -92,6 +99,7 @@ export function createPlatformServices(): Services {
     device: deviceKind,
     host: nativeHost,
     backKey,
+    remote,
     playerKeys,
     toasts,
     ToastHost,
@@ -106,6 +114,8 @@ export function createPlatformServices(): Services {
       baseUrl: SETTINGS.catalogueBaseUrl,
       trustAnchors: SETTINGS.catalogueTrustAnchors,
       openHost: openScriptHost,
+      searchTimeoutMs: SETTINGS.catalogueSearchTimeoutMs,
+      bounds: SETTINGS.catalogueBridgeBounds,
       verifyEd25519,
     }),
     adSdks: adPlatform.starters,
@@ -121,5 +131,6 @@ export function createPlatformServices(): Services {
     WebView,
     linkOpener,
     appInfo,
+    playerState: createPlayerState(),
   };
 }

@@ -13,8 +13,14 @@ import {
 
 const CAPTION_GAP = 10;
 
-/** Font sizes of the caption sizes; "normal" is the caption's own size. */
-export const CAPTION_FONT_SIZE: Record<CaptionSize, number> = { small: 15, normal: 20, large: 28 };
+/** The phone caption's own size, which is the "normal" size. */
+export const CAPTION_FONT_SIZE = 20;
+/** What each caption size makes of a player's own caption size. */
+export const CAPTION_SIZE_SCALE: Record<CaptionSize, number> = {
+  small: 0.75,
+  normal: 1,
+  large: 1.4,
+};
 
 const BACKGROUND_LOOK: Record<CaptionBackground, { box?: ViewStyle; text?: TextStyle }> = {
   none: {},
@@ -28,13 +34,17 @@ const BACKGROUND_LOOK: Record<CaptionBackground, { box?: ViewStyle; text?: TextS
   box: { box: { backgroundColor: "rgba(0,0,0,0.2)", borderRadius: 4 } },
 };
 
-/** How a caption style looks: its text size and shadow, and the box behind the text. */
-export function captionLook(style: CaptionStyle): { box: ViewStyle; text: TextStyle } {
-  const look = BACKGROUND_LOOK[style.background] ?? {};
-  return {
-    box: look.box ?? {},
-    text: { fontSize: CAPTION_FONT_SIZE[style.size] ?? CAPTION_FONT_SIZE.normal, ...look.text },
-  };
+/**
+ * How a caption style looks on a player whose own caption size is `fontSize`: the text's size and
+ * shadow, and the box behind the text. Unknown values look as the defaults do.
+ */
+export function captionLook(
+  style: CaptionStyle,
+  fontSize: number,
+): { box: ViewStyle; text: TextStyle } {
+  const look = BACKGROUND_LOOK[style.background] ?? BACKGROUND_LOOK.box;
+  const scale = CAPTION_SIZE_SCALE[style.size] ?? 1;
+  return { box: look.box ?? {}, text: { fontSize: Math.round(fontSize * scale), ...look.text } };
 }
 
 function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
@@ -53,15 +63,21 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
 export function CaptionBox({
   text,
   captionStyle = DEFAULT_CAPTION_STYLE,
+  referencesFirst = true,
+  fontSize = CAPTION_FONT_SIZE,
   aboveControls = false,
 }: {
   text: string;
   captionStyle?: CaptionStyle;
+  /** Whether character references are decoded before the markup is read (the phone's way). */
+  referencesFirst?: boolean;
+  /** The player's own caption size, the style's "normal" (the TV's is larger). */
+  fontSize?: number;
   /** The controls are shown: the caption stands above their bottom block, not on its seek bar. */
   aboveControls?: boolean;
 }) {
-  const runs = useMemo(() => captionRuns(text), [text]);
-  const look = useMemo(() => captionLook(captionStyle), [captionStyle]);
+  const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
+  const look = useMemo(() => captionLook(captionStyle, fontSize), [captionStyle, fontSize]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (

@@ -141,6 +141,56 @@ describe("PlayerScreen servers", () => {
   });
 });
 
+describe("PlayerScreen stream addresses", () => {
+  it.each([
+    ["javascript:alert(1)"],
+    ["JavaScript:alert(1)"],
+    ["java\tscript:alert(1)"],
+    ["data:video/mp4;base64,AAAA"],
+    ["file:///sdcard/clip.mp4"],
+    ["content://media/external/video/media/12"],
+  ])("treats a host server at %j as a failed one, and falls over to the next", async (address) => {
+    const test = renderPlayer({
+      info: movieInfo,
+      listLinks: [{ ...server("Server F1", "f1.m3u8"), fileName: address }, THREE_SERVERS[2]!],
+    });
+    await settle();
+    expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
+    expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
+    expect(test.logged).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/stream address was refused/) }),
+    ]);
+  });
+
+  it("never gives the video view a refused rendition, and says so as for a failed stream", async () => {
+    const variants = [
+      { file: "https://cdn.test/hls/720.m3u8", quality: 720 },
+      { file: "javascript:alert(1)", quality: 1080 },
+    ];
+    const { video } = renderPlayer({
+      info: movieInfo,
+      listLinks: [server("Server F2", "hls/master.m3u8", { direct_quality: variants })],
+    });
+    await settle();
+    video.load(3600);
+    openDialogFromToolbar("Quality 720p");
+    fireEvent.press(screen.getByText("1080p"));
+    expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+  });
+
+  it.each([["javascript:alert(1)"], ["data:video/mp4;base64,AAAA"]])(
+    "refuses a single URI at %j, giving the video view nothing",
+    async (address) => {
+      const test = renderPlayer({ source: address });
+      await settle();
+      expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByTestId("video-view")).toBeNull();
+      expect(test.logged).toHaveLength(1);
+    },
+  );
+});
+
 describe("PlayerScreen resume", () => {
   it.each([
     { recentTime: 125.5, seeks: [125.5] },
@@ -148,6 +198,11 @@ describe("PlayerScreen resume", () => {
     { recentTime: 0, seeks: [] },
     { recentTime: "abc", seeks: [] },
     { recentTime: undefined, seeks: [] },
+    { recentTime: Infinity, seeks: [] },
+    { recentTime: "Infinity", seeks: [] },
+    { recentTime: "1e309", seeks: [] },
+    { recentTime: 1e308, seeks: [] },
+    { recentTime: -5, seeks: [] },
   ])("a recentTime of $recentTime seeks to $seeks at load", async ({ recentTime, seeks }) => {
     const { video } = renderPlayer({
       info: { ...movieInfo, recentTime },

@@ -11,25 +11,18 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import {
-  type ActiveStream,
-  firstVariantQuality,
-  hasTmdbId,
-  INITIAL_QUALITY,
-  movieOf,
-  nextResizeMode,
-  requestHeaders,
-  resumePositionOf,
-  SKIP_SECONDS,
-  SLOW_LOAD_NOTICE_MS,
-  streamOf,
-  streamOfUri,
-  titleLine,
-} from "./playback";
+import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
+import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
-import { sortSources, type StreamSource } from "./sources";
+import type { StreamSource } from "./sources";
 import { useAppResume } from "./useAppResume";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "./usePlayback";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
@@ -43,10 +36,8 @@ import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
-export const SERVER_SWITCHING = "Server error, switching…";
-export const SERVER_FAILED = "Server error, please choose another link.";
-export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
-export const CANNOT_PLAY = "This video cannot be played.";
+export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
+export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
 type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
 
@@ -59,27 +50,10 @@ export function PlayerScreen() {
   const navigation = useNavigation();
   const { host, backKey, toasts, VideoView, storage, log } = useServices();
 
-  const [servers] = useState<StreamSource[]>(() =>
-    params.listLinks && params.listLinks.length > 0 ? sortSources(params.listLinks) : [],
-  );
-  const [movie] = useState(() => movieOf(params.info));
-  const [stream, setStream] = useState<ActiveStream>(() =>
-    servers[0] ? streamOf(servers[0]) : streamOfUri(params.source),
-  );
-  const [selectedQuality, setSelectedQuality] = useState<number | string>(
-    () => firstVariantQuality(stream.variants) ?? INITIAL_QUALITY,
-  );
-  const [serverIndex, setServerIndex] = useState(0);
-  const [autoFallOver, setAutoFallOver] = useState(true);
-  // Each explicit load gets a fresh video view, so a server picked again after failing retries.
-  const [loadNumber, setLoadNumber] = useState(0);
-  const [loading, setLoading] = useState(true);
-  // The last server failed with none left to fall over to: nothing more is loading.
-  const [failed, setFailed] = useState(false);
-  const [paused, setPaused] = useState(false);
-  const [playerState, setPlayerState] = useState(PLAYER_STATES.PLAYING);
-  const [progress, setProgress] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const [engine, playback] = usePlaybackEngine(params);
+  const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
+    playback;
+  const { progress, duration } = playback;
   const [rate, setRate] = useState(1);
   const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
   const [cues, setCues] = useState<SubtitleCue[]>([]);
@@ -90,10 +64,15 @@ export function PlayerScreen() {
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
 
-  // Read by the leaving step and the load report, which must see the newest values.
-  const resumePosition = useRef(resumePositionOf(movie));
-  const lastDuration = useRef(0);
-  const hasLoaded = useRef(false);
+  // Read by the resume of the app's own videos as a ref.
+  const hasLoaded = useMemo(
+    () => ({
+      get current() {
+        return engine.hasLoaded;
+      },
+    }),
+    [engine],
+  );
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
   const adCoordinator = useRef<AdCoordinatorHandle>(null);
@@ -103,31 +82,13 @@ export function PlayerScreen() {
     captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
   );
 
-  // An explicit load: a fresh video view, loading again even after the last server failed.
-  const reload = useCallback(() => {
-    setFailed(false);
-    setLoading(true);
-    setLoadNumber((n) => n + 1);
-  }, []);
-
-  const playStream = useCallback(
-    (next: ActiveStream, quality?: number | string) => {
-      setStream(next);
-      const variantQuality = firstVariantQuality(next.variants);
-      if (variantQuality !== undefined) setSelectedQuality(variantQuality);
-      else if (quality !== undefined) setSelectedQuality(quality);
-      reload();
-    },
-    [reload],
-  );
-
   const leave = useCallback(() => {
     if (params.isPlayerActivity) {
-      host.finish(0, "", { currTime: resumePosition.current, duration: lastDuration.current });
+      host.finish(0, "", { ...engine.exitReport() });
     } else {
       navigation.goBack();
     }
-  }, [host, navigation, params.isPlayerActivity]);
+  }, [engine, host, navigation, params.isPlayerActivity]);
 
   useEffect(() => {
     host.fullscreen.enable();
@@ -144,15 +105,12 @@ export function PlayerScreen() {
     [backKey],
   );
 
-  useEffect(() => {
-    if (!loading) return;
-    const timer = setTimeout(() => toasts.show(SLOW_LOAD_NOTICE, "long"), SLOW_LOAD_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [loading, stream.uri, toasts]);
+  useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
 
   const seek = (target: number | undefined) => {
-    if (!target || !video.current) return;
-    video.current.seek(Number(target));
+    const seconds = seekTarget(target);
+    if (seconds !== undefined) video.current?.seek(seconds);
   };
 
   // Gestures, keys and resume seek within the video, to its start included.
@@ -166,19 +124,13 @@ export function PlayerScreen() {
     storage,
     log,
     hasLoaded,
-    setResumePosition: (seconds) => {
-      resumePosition.current = seconds;
-    },
+    setResumePosition: (seconds) => engine.setResumePosition(seconds),
     seekTo,
   });
 
-  const onPaused = (state: PLAYER_STATES) => {
-    setPaused((value) => !value);
-    setPlayerState(state);
-  };
+  const onPaused = (state: PLAYER_STATES) => engine.setPlayback(!engine.getState().paused, state);
   const replay = () => {
-    setPlayerState(PLAYER_STATES.PLAYING);
-    setPaused(false);
+    engine.replay();
     video.current?.seek(0);
   };
 
@@ -204,58 +156,33 @@ export function PlayerScreen() {
   };
 
   const onLoad = (reportedDuration: number) => {
-    hasLoaded.current = true;
-    seek(resumePosition.current);
+    seek(engine.loaded(reportedDuration));
     resume.loaded();
-    setLoading(false);
-    setPaused(false);
-    setPlayerState(PLAYER_STATES.PLAYING);
-    setDuration(reportedDuration);
-    lastDuration.current = reportedDuration;
   };
 
   const onProgress = (currentTime: number) => {
-    if (loading) return;
-    setProgress(currentTime);
-    resumePosition.current = currentTime;
-    resume.report(currentTime, lastDuration.current);
+    if (!engine.progressed(currentTime)) return;
+    resume.report(currentTime, engine.exitReport().duration);
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
 
-  const fallOver = () => {
-    const next = serverIndex + 1;
-    const nextServer = servers[next];
-    if (autoFallOver && nextServer) {
-      toasts.show(SERVER_SWITCHING, "long");
-      setServerIndex(next);
-      playStream(streamOf(nextServer));
-    } else {
-      toasts.show(SERVER_FAILED, "long");
-      setLoading(false);
-      setFailed(true);
-    }
-  };
+  const fallOver = () => toasts.show(engine.error(), "long");
 
   const chooseServer = (source: StreamSource) => {
-    resumePosition.current = progress;
-    setAutoFallOver(false);
-    playStream(streamOf(source), source.quality ?? "");
+    engine.chooseServer(source);
     setDialog(null);
   };
 
   const chooseQuality = (file: string, quality: number | string) => {
-    resumePosition.current = progress;
-    setStream((current) => ({ ...current, uri: file }));
-    setSelectedQuality(quality);
-    reload();
+    engine.chooseQuality(file, quality);
     setDialog(null);
   };
 
   const confirmExit = () => {
     setDialog(null);
     const coordinator = adCoordinator.current;
-    if (!hasLoaded.current || !coordinator) {
+    if (!engine.hasLoaded || !coordinator) {
       leave();
       return;
     }
@@ -266,36 +193,27 @@ export function PlayerScreen() {
     }
   };
 
-  const headers = useMemo(() => requestHeaders(stream.headers), [stream.headers]);
-  const source = useMemo(
-    () => ({ uri: stream.uri, headers, type: stream.sourceType }),
-    [stream.uri, headers, stream.sourceType],
-  );
+  const source = useVideoSource(stream);
   const closeDialog = () => setDialog(null);
 
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
-      {stream.uri !== "" && (
+      {playable && (
         <VideoView
-          key={loadNumber}
+          key={playback.loadNumber}
           ref={video}
           source={source}
           paused={paused}
           rate={rate}
           muted={muted}
           resizeMode={resizeMode}
-          onLoadStart={() => setLoading(true)}
+          onLoadStart={() => engine.loadStarted()}
           onLoad={onLoad}
           onProgress={onProgress}
-          onBuffer={setLoading}
+          onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={fallOver}
-          onEnd={() => {
-            // The view stops by itself at the end; paused says so, and Replay's un-pausing is
-            // then a change that every platform's view acts on.
-            setPaused(true);
-            setPlayerState(PLAYER_STATES.ENDED);
-          }}
+          onEnd={() => engine.ended()}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -318,7 +236,7 @@ export function PlayerScreen() {
         onPaused={onPaused}
         onReplay={replay}
         onSeek={seek}
-        onSeeking={setProgress}
+        onSeeking={(seconds) => engine.showProgress(seconds)}
         controlBack={() => seek(progress - SKIP_SECONDS)}
         controlForward={() => seek(progress + SKIP_SECONDS)}
         onSubtitle={() => {

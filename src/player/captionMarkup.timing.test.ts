@@ -52,6 +52,7 @@ describe("captionRuns on hostile input", () => {
       captionRuns,
       fc.array(piece, { minLength: 1, maxLength: 8 }).map((pieces) => pieces.join("")),
       HOSTILE_MARKUP,
+      "<i>Where are you</i> going,\n&quot;my friend&quot;? ",
     );
   });
 });

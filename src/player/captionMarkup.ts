@@ -80,8 +80,15 @@ const NO_ATTRIBUTES: Readonly<Record<string, string>> = {};
  *
  * Linear in the text's length, however deep the markup nests.
  */
-export function captionRuns(cueText: string): CaptionRun[] {
-  const source = decode(typeof cueText === "string" ? cueText : "");
+export function captionRuns(
+  cueText: string,
+  { referencesFirst = true }: { referencesFirst?: boolean } = {},
+): CaptionRun[] {
+  // Without decoding first (the TV's way) the text is read as HTML as it stands: escaped markup
+  // shows as text, and references in the text between tags are decoded there.
+  const text = typeof cueText === "string" ? cueText : "";
+  const source = referencesFirst ? decode(text) : text;
+  const textOf = referencesFirst ? (raw: string) => raw : (raw: string) => decode(raw);
   const runs: CaptionRun[] = [];
   // The open elements, innermost last, each with the style it and its parents give; and for each
   // tag name, where its open elements stand.
@@ -122,7 +129,7 @@ export function captionRuns(cueText: string): CaptionRun[] {
   let textTo = 0;
   const addPendingText = () => {
     if (textFrom === textTo) return;
-    const text = source.slice(textFrom, textTo);
+    const text = textOf(source.slice(textFrom, textTo));
     textFrom = textTo;
     if (hiddenDepth > 0) return;
     const style = styleNow();

@@ -48,9 +48,15 @@ export function movieOf(info: MovieInfo | undefined): MovieInfo {
   return info && typeof info.title === "string" && info.title !== "" ? info : {};
 }
 
+// Far past any video's length, and small enough that whole milliseconds stay exact.
+const LATEST_RESUME_SECONDS = Number.MAX_SAFE_INTEGER / 1000;
+
+/** The host's `recentTime` when it is a position: a finite number of seconds above 0. */
 export function resumePositionOf(movie: MovieInfo): number {
   const position = Number(movie.recentTime);
-  return position > 0 ? position : 0;
+  return Number.isFinite(position) && position > 0 && position <= LATEST_RESUME_SECONDS
+    ? position
+    : 0;
 }
 
 export function hasTmdbId(movie: MovieInfo): boolean {

@@ -190,6 +190,30 @@ describe("host records at the border", () => {
       expected: [{ fileName: FILE, provider: "7", direct_quality: [], headers: {} }],
     },
     {
+      case: "headers with a line break in their name or value, dropped",
+      listLinks: [
+        {
+          fileName: FILE,
+          direct_quality: [],
+          headers: {
+            Referer: "https://site.test/",
+            "X-Split": "a\r\nInjected: yes",
+            "X-Feed": "a\nb",
+            "X-Return": "a\rb",
+            "Bad\r\nName": "v",
+          },
+        },
+      ],
+      expected: [
+        {
+          fileName: FILE,
+          provider: "",
+          direct_quality: [],
+          headers: { Referer: "https://site.test/" },
+        },
+      ],
+    },
+    {
       case: "malformed renditions, dropped or given an empty quality",
       listLinks: [
         {

@@ -38,6 +38,8 @@ export function offsetStepLabels(stepMs: number) {
 export interface SheetButtonProps {
   label: string;
   chosen?: boolean;
+  /** Takes the remote's focus when the sheet opens. */
+  preferred?: boolean;
   onPress(): void;
   children: ReactNode;
 }
@@ -91,12 +93,13 @@ export function CaptionSheet({
           {captionOffsetLabel(offsetMs)}
         </Text>
         <View style={styles.row}>
-          {CAPTION_OFFSET_STEPS_MS.map((stepMs) => {
+          {CAPTION_OFFSET_STEPS_MS.map((stepMs, index) => {
             const labels = offsetStepLabels(stepMs);
             return (
               <SheetButton
                 key={stepMs}
                 Button={Button}
+                preferred={index === 0}
                 text={labels.text}
                 label={labels.spoken}
                 onPress={() => onStepOffset(stepMs)}
@@ -166,16 +169,18 @@ function SheetButton({
   text,
   label = text,
   chosen = false,
+  preferred,
   onPress,
 }: {
   Button: ComponentType<SheetButtonProps>;
   text: string;
   label?: string;
   chosen?: boolean;
+  preferred?: boolean;
   onPress(): void;
 }) {
   return (
-    <Button label={label} chosen={chosen} onPress={onPress}>
+    <Button label={label} chosen={chosen} preferred={preferred} onPress={onPress}>
       <View style={[styles.button, chosen && styles.chosenButton]}>
         <Text style={[styles.buttonText, chosen && styles.chosenText]}>{text}</Text>
       </View>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { strToU8, type Zippable, zipSync } from "fflate";
+import { strToU8 } from "fflate";
 import { createRef } from "react";
 import { FlatList } from "react-native";
 
-import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
+import { createFakeCatalogue, line, srt, zip } from "./testing/subtitleFixtures";
 import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, type Fetcher, servedFrom } from "../platform/files/memory";
 import type { Http, HttpRequest } from "../platform/http/types";
@@ -14,51 +14,6 @@ import type { StreamSource } from "../player/sources";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const SITE = "http://subs.test";
-
-const srt = (...lines: string[]) =>
-  lines.map((line, i) => `${i + 1}\n00:00:0${i},500 --> 00:00:0${i + 1},500\n${line}\n`).join("\n");
-const zip = (entries: Record<string, string>) =>
-  zipSync(
-    Object.fromEntries(
-      Object.entries(entries).map(([name, text]) => [name, strToU8(text)]),
-    ) as Zippable,
-  );
-const line = (text: string, startTime = 500, endTime = 1500, id = "1") => ({
-  id,
-  startTime,
-  endTime,
-  text,
-});
-
-/** The catalogue's side of a search: offers the test hands over whenever it likes. */
-function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) {
-  const searches: { movieInfo: SearchMovieInfo; config: unknown }[] = [];
-  const calls: string[] = [];
-  let callback: ((offer: unknown) => void) | undefined;
-  const catalogue: SubtitleCatalogue = {
-    async init() {
-      calls.push("init");
-      await options.initDone;
-    },
-    async getSubs(movieInfo, config, found) {
-      calls.push("getSubs");
-      searches.push({ movieInfo, config });
-      callback = found;
-      return true;
-    },
-  };
-  return {
-    catalogue,
-    searches,
-    calls,
-    /** A script finds an offer. */
-    find: (...offers: unknown[]) =>
-      act(() => {
-        if (!callback) throw new Error("No search is running");
-        offers.forEach((offer) => callback!(offer));
-      }),
-  };
-}
 
 interface PanelSetup {
   props?: Partial<SubtitlePanelProps>;

@@ -41,6 +41,7 @@ describe("parseSubRip on hostile input", () => {
       parseSubRip,
       fc.array(piece, { minLength: 1, maxLength: 6 }).map((pieces) => pieces.join("")),
       HOSTILE_SUBRIP,
+      "12\n00:01:02,500 --> 00:01:04,000\nWhere are you going,\n<i>my friend</i>?\n\n",
     );
   });
 });

@@ -91,3 +91,48 @@ describe("SubtitleChoice downloads", () => {
     await waitFor(() => expect(delivered).toHaveLength(1));
   });
 });
+
+describe("SubtitleChoice offers", () => {
+  it.each([
+    ["javascript:alert(1)//.zip"],
+    ["data:application/zip;base64,UEsFBg=="],
+    ["file:///etc/hosts"],
+  ])("skips a catalogue offer at %j, logged, and takes the next one", async (address) => {
+    const offers = [
+      { file: address, label: "English" },
+      { file: "http://subs.test/ok.srt", label: "English", type: "download" },
+    ];
+    const logged: string[] = [];
+    const delivered: unknown[][] = [];
+    const choice = new SubtitleChoice(
+      {
+        catalogue: {
+          init: async () => {},
+          getSubs: async (_movie, _config, callback) => {
+            offers.forEach(callback);
+            return true;
+          },
+        },
+        files: createMemorySubtitleFiles({
+          fetch: servedFrom({ "http://subs.test/ok.srt": TWO_LINES }).fetcher,
+        }),
+        http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
+        storage: createMemoryStorage(),
+        toasts: { show: () => {} },
+        log: (line) => logged.push(line),
+      },
+      {
+        title: { sub_id: "sublanguageid-eng", links: [] },
+        events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
+      },
+      { successNotice: "Done", maxTextBytes: 1000 },
+    );
+    choice.start();
+    await waitFor(() => expect(delivered).toHaveLength(1));
+    expect(choice.getState().catalogueRows.map((track) => track.file)).toEqual([
+      "http://subs.test/ok.srt",
+    ]);
+    expect(logged).toEqual([expect.stringMatching(/Skipped a subtitle offer/)]);
+    choice.stop();
+  });
+});

@@ -10,6 +10,7 @@ import {
   trackFromCatalogueOffer,
 } from "./tracks";
 import type { SubtitleFiles } from "../platform/files/types";
+import { isWebAddress } from "../platform/http/addresses";
 import type { Http } from "../platform/http/types";
 import type { Logger } from "../platform/log";
 import type { KeyValueStorage } from "../platform/storage/types";
@@ -59,10 +60,12 @@ export interface SubtitleChoiceServices {
 }
 
 export interface SubtitleChoiceEvents {
-  /** A subtitle has been read: its whole cue list. */
-  onChange(cues: SubtitleCue[]): void;
+  /** A subtitle has been read: its whole cue list, and the chosen row's position. */
+  onChange(cues: SubtitleCue[], position: number): void;
   /** The viewer chose no subtitles. */
   onOff(): void;
+  /** The panel has closed: by its close button, the back key or a choice of a subtitle. */
+  onClose?(): void;
 }
 
 /** What the panel is given by the player screen; replaced whenever the screen draws again. */
@@ -71,12 +74,29 @@ export interface SubtitleChoiceInputs {
   events: SubtitleChoiceEvents;
 }
 
+/** Where the chosen language lives when it outlives the panel, and how a hand choice is kept. */
+export interface SharedLanguage {
+  get(): SubtitleLanguage;
+  set(language: SubtitleLanguage): void;
+  subscribe(listener: () => void): () => void;
+  /** Called first for a language chosen by hand. */
+  remember(language: SubtitleLanguage): Promise<void>;
+}
+
 export interface SubtitleChoiceOptions {
   /** The notice shown once a subtitle has been read. */
   successNotice: string;
+  /** Track types fetched and unpacked as archives; "download" is always a SubRip file. */
+  archiveTypes?: readonly string[];
+  /** Whether an archive is downloaded with its track's request headers. */
+  archiveHeaders?: boolean;
+  /** The chosen language, when it is not the panel's own. */
+  sharedLanguage?: SharedLanguage;
   /** Largest SubRip or WebVTT download; an archive download is bounded by the files' limit. */
   maxTextBytes: number;
 }
+
+const PHONE_ARCHIVE_TYPES = ["zip"];
 
 const EPISODE_TAG = /S(\d+)E(\d+)/;
 
@@ -119,6 +139,7 @@ export class SubtitleChoice {
   private download: AbortController | undefined;
   /** Choices that use the subtitle folder run one after the other, so none reads another's files. */
   private folderWork: Promise<void> = Promise.resolve();
+  private unsubscribeLanguage: (() => void) | undefined;
 
   constructor(
     private readonly services: SubtitleChoiceServices,
@@ -141,6 +162,11 @@ export class SubtitleChoice {
   /** Creation: preselects the title's language and starts the one search, once per panel. */
   start(): void {
     this.stopped = false;
+    const shared = this.options.sharedLanguage;
+    if (shared) {
+      this.unsubscribeLanguage?.();
+      this.unsubscribeLanguage = shared.subscribe(() => this.languageChanged(shared.get()));
+    }
     if (this.started) {
       // Started again after a stop (React runs effects twice in development).
       if (this.officeRowsDue) this.scheduleOfficeRows(this.officeRowsDue);
@@ -149,8 +175,13 @@ export class SubtitleChoice {
     this.started = true;
     const wantedRead = this.readSubtitlesWanted();
     const language = languageById(this.inputs.title.sub_id);
-    if (!language) return;
-    this.chooseLanguage(language);
+    if (!language) {
+      // A language chosen in an earlier panel stays chosen; nothing is searched for it.
+      if (shared) this.languageChanged(shared.get());
+      return;
+    }
+    this.languageChanged(language);
+    shared?.set(language);
     void this.search(language, wantedRead);
   }
 
@@ -159,6 +190,8 @@ export class SubtitleChoice {
     this.stopped = true;
     clearTimeout(this.officeTimer);
     this.download?.abort();
+    this.unsubscribeLanguage?.();
+    this.unsubscribeLanguage = undefined;
   }
 
   show(): void {
@@ -167,9 +200,21 @@ export class SubtitleChoice {
 
   close(): void {
     this.update({ visible: false });
+    this.inputs.events.onClose?.();
   }
 
+  /** A language pressed in the Language list. */
   chooseLanguage(language: SubtitleLanguage): void {
+    const shared = this.options.sharedLanguage;
+    if (!shared) {
+      this.languageChanged(language);
+      return;
+    }
+    void shared.remember(language).catch(this.logFailure);
+    shared.set(language);
+  }
+
+  private languageChanged(language: SubtitleLanguage): void {
     if (language === this.state.language) return;
     clearTimeout(this.officeTimer);
     this.officeRowsDue = undefined;
@@ -188,13 +233,14 @@ export class SubtitleChoice {
   /** A row pressed at `position` of the Subtitles list, or the automatic choice as row 0. */
   chooseSubtitle(track: SubtitleTrack, position: number): void {
     void this.services.storage.setItem(SUB_VISIBLE_KEY, "on").catch(this.logFailure);
-    this.update({ selectionKey: selectionKey(track, position), visible: false });
+    this.update({ selectionKey: selectionKey(track, position) });
+    this.close();
     const choice = this.nextChoice();
-    if (track.type === "zip" || track.type === "download") {
-      const run = () => this.fetchFromFolder(track, choice);
+    if (this.isArchive(track) || track.type === "download") {
+      const run = () => this.fetchFromFolder(track, position, choice);
       this.folderWork = this.folderWork.then(run, run);
     } else {
-      void this.fetchWebVtt(track, choice);
+      void this.fetchWebVtt(track, position, choice);
     }
   }
 
@@ -208,6 +254,10 @@ export class SubtitleChoice {
   }
 
   // -------------------------------------------------------------------------------------------
+
+  private isArchive(track: SubtitleTrack) {
+    return (this.options.archiveTypes ?? PHONE_ARCHIVE_TYPES).includes(track.type);
+  }
 
   private scheduleOfficeRows(language: SubtitleLanguage) {
     clearTimeout(this.officeTimer);
@@ -267,6 +317,13 @@ export class SubtitleChoice {
   private offerFound(value: unknown, searched: SubtitleLanguage) {
     const offer = readOffer(value);
     if (!offer || this.stopped) return;
+    if (!isWebAddress(offer.file)) {
+      this.services.log(
+        "Skipped a subtitle offer whose address is no web address:",
+        new Error(offer.file.slice(0, 200)),
+      );
+      return;
+    }
     const track = trackFromCatalogueOffer(offer);
     this.allFound.push(track);
     if (!isInLanguage(track.language, searched)) return;
@@ -287,13 +344,13 @@ export class SubtitleChoice {
     return choice === this.choiceNumber && !this.stopped;
   }
 
-  private deliver(choice: number, cues: SubtitleCue[]) {
+  private deliver(choice: number, cues: SubtitleCue[], position: number) {
     if (!this.isCurrent(choice)) return;
     this.services.toasts.show(this.options.successNotice, "long");
-    this.inputs.events.onChange(cues);
+    this.inputs.events.onChange(cues, position);
   }
 
-  private async fetchWebVtt(track: SubtitleTrack, choice: number) {
+  private async fetchWebVtt(track: SubtitleTrack, position: number, choice: number) {
     try {
       const response = await this.services.http.request({
         url: track.file,
@@ -304,14 +361,14 @@ export class SubtitleChoice {
       }
       const { cues } = parseWebVtt(response.text);
       if (!this.isCurrent(choice)) return;
-      this.inputs.events.onChange(cues);
+      this.inputs.events.onChange(cues, position);
       this.services.toasts.show(this.options.successNotice, "long");
     } catch (error) {
       this.logFailure(error);
     }
   }
 
-  private async fetchFromFolder(track: SubtitleTrack, choice: number) {
+  private async fetchFromFolder(track: SubtitleTrack, position: number, choice: number) {
     if (!this.isCurrent(choice)) return;
     const { files } = this.services;
     const controller = new AbortController();
@@ -320,9 +377,11 @@ export class SubtitleChoice {
       await files.deleteFolder().catch(() => {
         // There may be no folder yet.
       });
-      if (track.type === "zip") {
+      const archive = this.isArchive(track);
+      if (archive) {
+        const withHeaders = this.options.archiveHeaders ?? true;
         await files.download(track.file, ARCHIVE_FILE, {
-          headers: track.headers,
+          headers: withHeaders ? track.headers : undefined,
           signal: controller.signal,
         });
         if (!this.isCurrent(choice)) return;
@@ -337,12 +396,12 @@ export class SubtitleChoice {
       const names = await files.list();
       const { type, season, episode } = this.inputs.title;
       const name =
-        track.type === "zip" && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
+        archive && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
           ? episodeName(names, Number(season), Number(episode))
           : firstSubRipName(names);
       if (name === undefined || !this.isCurrent(choice)) return;
       const text = await files.readText(name);
-      this.deliver(choice, parseSubRip(text));
+      this.deliver(choice, parseSubRip(text), position);
     } catch (error) {
       if (this.isCurrent(choice)) this.logFailure(error);
     } finally {

@@ -92,12 +92,13 @@ describe("checking offers from outside", () => {
 });
 
 describe("the Office tracks of the links", () => {
+  const SITE = "https://subs.test";
   const links = [
     {
       provider: "A",
       subs: [
-        { file: "a-en.srt", label: "English" },
-        { file: "a-fr.srt", label: "French" },
+        { file: `${SITE}/a-en.srt`, label: "English" },
+        { file: `${SITE}/a-fr.srt`, label: "French" },
       ],
     },
     { provider: "B" },
@@ -106,19 +107,21 @@ describe("the Office tracks of the links", () => {
       provider: "D",
       subs: [
         { label: "English" },
-        { file: "d-en.vtt", label: "English", type: "vtt" },
-        { file: "d-en2.srt", label: "english" },
+        { file: "javascript:alert(1)//.srt", label: "English" },
+        { file: "file:///sdcard/own.srt", label: "English" },
+        { file: `${SITE}/d-en.vtt`, label: "English", type: "vtt" },
+        { file: `${SITE}/d-en2.srt`, label: "english" },
       ],
     },
     null,
   ];
 
-  it("gives every well-formed offer in the language, link by link, in order", () => {
+  it("gives every well-formed offer in the language with a web address, link by link, in order", () => {
     expect(officeTracks(links, "English").map((track) => [track.file, track.type])).toEqual([
-      ["a-en.srt", "download"],
-      ["d-en.vtt", "vtt"],
+      [`${SITE}/a-en.srt`, "download"],
+      [`${SITE}/d-en.vtt`, "vtt"],
     ]);
-    expect(officeTracks(links, "French").map((track) => track.file)).toEqual(["a-fr.srt"]);
+    expect(officeTracks(links, "French").map((track) => track.file)).toEqual([`${SITE}/a-fr.srt`]);
     expect(officeTracks(links, "")).toEqual([]);
   });
 });

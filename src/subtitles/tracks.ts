@@ -1,4 +1,5 @@
 import type { SubtitleOffer } from "./types";
+import { isWebAddress } from "../platform/http/addresses";
 import { textHeaders } from "../platform/http/headers";
 
 /** One row of a panel's Subtitles list. */
@@ -80,7 +81,10 @@ export function officeTracks(links: readonly unknown[], languageName: string): S
     if (!Array.isArray(subs)) continue;
     for (const value of subs) {
       const offer = readOffer(value);
-      if (offer && offer.label === languageName) tracks.push(trackFromLinkOffer(offer));
+      // The host's offers are fetched like the catalogue's: web addresses only.
+      if (offer && offer.label === languageName && isWebAddress(offer.file)) {
+        tracks.push(trackFromLinkOffer(offer));
+      }
     }
   }
   return tracks;

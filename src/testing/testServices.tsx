@@ -8,6 +8,7 @@ import { createBackKeyStack } from "../platform/backKey/stack";
 import { createMemorySubtitleFiles } from "../platform/files/memory";
 import type { FinishedPlayer } from "../platform/host/types";
 import { http } from "../platform/http";
+import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
@@ -19,6 +20,7 @@ import { createToastLayer } from "../platform/toast/ToastLayer";
 import { createTestWebView } from "../platform/webView/testWebView";
 import { createTestCatalogue } from "../subtitles/catalogue/testCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
+import { createPlayerState, type PlayerState } from "../subtitles/playerState";
 import { createTestForeground } from "./testForeground";
 import { createTestVideoView } from "./testVideoView";
 
@@ -36,9 +38,12 @@ export function createTestServices(
     isTV?: boolean;
     /** Used instead of the test catalogue (which delivers what `test.catalogue.offers` holds). */
     catalogue?: SubtitleCatalogue;
+    /** The process-wide state; pass one to carry it from one render to the next. */
+    playerState?: PlayerState;
   } = {},
 ) {
   const backKey = createBackKeyStack();
+  const remote = createRemoteStack();
   const playerKeys = createPlayerKeyStack();
   const toastLayer = createToastLayer();
   /** The remote ad document's text; undefined: unreachable. */
@@ -75,6 +80,7 @@ export function createTestServices(
       },
     },
     backKey,
+    remote,
     playerKeys,
     toasts: toastLayer.toasts,
     ToastHost: toastLayer.Layer,
@@ -101,10 +107,12 @@ export function createTestServices(
     WebView: webView.WebView,
     linkOpener: links.opener,
     appInfo: { versionName: () => appInfo.versionName },
+    playerState: options.playerState ?? createPlayerState(),
   };
   return {
     services,
     backKey,
+    remote,
     playerKeys,
     storage,
     files,

@@ -1,5 +1,333 @@
-import { RouteNamePlaceholder } from "../app/RouteNamePlaceholder";
+import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-native";
 
-export function TVPlayerScreen() {
-  return <RouteNamePlaceholder screen="TVPlayerScreen" />;
+import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
+import { TVToolbarButton } from "./overlay/TVToolbarButton";
+import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVCaptionSheet } from "./TVCaptionSheet";
+import type { PlayerRouteParams } from "../app/navigation/routes";
+import { useServices } from "../app/services";
+import { CaptionBox } from "../player/CaptionBox";
+import { hasTmdbId } from "../player/playback";
+import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
+import { PLAYER_STATES } from "../player/playerStates";
+import { PickerModal } from "../player/pickers/PickerModal";
+import type { MovieInfo } from "../player/sources";
+import {
+  usePlaybackEngine,
+  useRefusedStreams,
+  useSlowLoadNotice,
+  useVideoSource,
+} from "../player/usePlayback";
+import { focus } from "../platform/focus";
+import type { VideoViewHandle } from "../platform/video/types";
+import { captionTitleKey } from "../subtitles/captionSettings";
+import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
+import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
+import type { SubtitlePanelHandle } from "../subtitles/types";
+import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
+
+export const TV_PLAYER_TEXT = {
+  servers: "Servers",
+  cc: "CC",
+  speed: "Speed",
+} as const;
+
+type Picker = "server" | "quality" | "speed" | "captions";
+
+function plainNumber(value: number | string | undefined): string {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? String(number) : String(value);
 }
+
+/** "Night Train" for a film, "Night Train [S2-E5]" for anything else. */
+export function tvTitleLine(movie: MovieInfo): string {
+  const title = movie.title ?? "";
+  if (movie.type === "movie") return title;
+  return `${title} [S${plainNumber(movie.season)}-E${plainNumber(movie.episode)}]`;
+}
+
+/**
+ * The TV's player: the phone player's playback engine driven by the remote, with its own title
+ * line, toolbar row and pickers, the TV subtitle panel, and no advertisements. Back leaves at
+ * once, with no dialog.
+ */
+export function TVPlayerScreen() {
+  const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
+  const navigation = useNavigation();
+  const { host, backKey, toasts, VideoView } = useServices();
+  const [engine, playback] = usePlaybackEngine(params);
+  const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
+    playback;
+  const [rate, setRate] = useState(1);
+  const [cues, setCues] = useState<SubtitleCue[]>([]);
+  const [captionText, setCaptionText] = useState("");
+  const [captionsOn, setCaptionsOn] = useState(false);
+  const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
+  const [picker, setPicker] = useState<Picker | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const captions = useCaptionAdjustment(
+    captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+  );
+
+  const video = useRef<VideoViewHandle>(null);
+  const subtitlePanel = useRef<SubtitlePanelHandle>(null);
+  const btnPause = useRef<View>(null);
+  const serversButton = useRef<View>(null);
+  const qualityButton = useRef<View>(null);
+  const ccButton = useRef<View>(null);
+  const speedButton = useRef<View>(null);
+  const progressRef = useMemo(
+    () => ({
+      get current() {
+        return engine.lastPosition;
+      },
+    }),
+    [engine],
+  );
+
+  useSlowLoadNotice(loading, stream.uri);
+  const playable = useRefusedStreams(engine, playback);
+
+  // An open picker takes the back key before the overlay does.
+  useEffect(() => {
+    if (!picker) return;
+    return backKey.subscribe(() => {
+      setPicker(null);
+      return true;
+    });
+  }, [backKey, picker]);
+
+  const leave = () => {
+    if (params.isPlayerActivity) host.finish(0, "", { ...engine.exitReport() });
+    else navigation.goBack();
+  };
+
+  const seek = (target: number | undefined) => {
+    const seconds = seekTarget(target);
+    if (seconds === undefined || !video.current) return;
+    video.current.seek(seconds);
+    engine.showProgress(seconds);
+  };
+
+  const onPaused = (state: PLAYER_STATES) =>
+    engine.setPlayback(state === PLAYER_STATES.PAUSED, state);
+
+  const onProgress = (currentTime: number) => {
+    if (!engine.progressed(currentTime)) return;
+    const text = cueTextAt(cues, currentTime, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  /** The caption at the current position, once the offset has changed. */
+  const showCaptionNow = () => {
+    const offsetMs = captions.adjustment.getState().offsetMs;
+    const text = cueTextAt(cues, engine.lastPosition, offsetMs);
+    if (text !== undefined) setCaptionText(text);
+  };
+
+  const openSubtitles = () => {
+    if (!hasTmdbId(movie) || !subtitlePanel.current) return;
+    onPaused(PLAYER_STATES.PAUSED);
+    setPanelOpen(true);
+    subtitlePanel.current.show();
+  };
+
+  const closePicker = () => setPicker(null);
+  const source = useVideoSource(stream);
+  const showQuality = stream.variants.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      {playable && (
+        <VideoView
+          key={playback.loadNumber}
+          ref={video}
+          source={source}
+          paused={paused}
+          rate={rate}
+          resizeMode="contain"
+          onLoadStart={() => engine.loadStarted()}
+          onLoad={(duration) => seek(engine.loaded(duration))}
+          onProgress={onProgress}
+          onBuffer={(isBuffering) => engine.buffering(isBuffering)}
+          onError={() => toasts.show(engine.error(), "long")}
+          onEnd={() => engine.ended()}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      {captionsOn && captionText !== "" && (
+        <CaptionBox
+          text={captionText}
+          captionStyle={captions.style}
+          referencesFirst={false}
+          fontSize={60 / PixelRatio.get()}
+        />
+      )}
+      <TVControlsOverlay
+        title={tvTitleLine(movie)}
+        duration={playback.duration}
+        progress={playback.progress}
+        progressRef={progressRef}
+        playerState={playerState}
+        onPaused={onPaused}
+        onReplay={() => {
+          engine.replay();
+          video.current?.seek(0);
+        }}
+        onSeek={seek}
+        handleBack={leave}
+        btnPauseRef={btnPause}
+        controlNextFocusDown={serversButton}
+        keysActive={picker === null && !panelOpen}
+      >
+        <View style={styles.toolbar}>
+          <TVToolbarButton
+            ref={serversButton}
+            title={TV_PLAYER_TEXT.servers}
+            onPress={() => setPicker("server")}
+            nextFocusLeft="self"
+            nextFocusUp={btnPause}
+            nextFocusRight={showQuality ? qualityButton : undefined}
+            nextFocusDown="self"
+          />
+          {showQuality && (
+            <TVToolbarButton
+              ref={qualityButton}
+              title={`${selectedQuality}p`}
+              onPress={() => setPicker("quality")}
+              nextFocusLeft={serversButton}
+              nextFocusUp={btnPause}
+              nextFocusRight={ccButton}
+              nextFocusDown="self"
+            />
+          )}
+          <TVToolbarButton
+            ref={ccButton}
+            title={TV_PLAYER_TEXT.cc}
+            onPress={openSubtitles}
+            nextFocusLeft={showQuality ? qualityButton : undefined}
+            nextFocusUp={btnPause}
+            nextFocusRight={speedButton}
+            nextFocusDown="self"
+          />
+          <TVToolbarButton
+            ref={speedButton}
+            title={TV_PLAYER_TEXT.speed}
+            onPress={() => setPicker("speed")}
+            nextFocusLeft={ccButton}
+            nextFocusUp="self"
+            nextFocusRight="self"
+            nextFocusDown="self"
+          />
+        </View>
+      </TVControlsOverlay>
+      {loading && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
+        </View>
+      )}
+      {failed && (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
+        </View>
+      )}
+      <PickerModal visible={picker === "server"} animationType="fade" onRequestClose={closePicker}>
+        <focus.FocusLayer>
+          <TVServerPicker
+            servers={servers}
+            provider={stream.provider}
+            onSelected={(chosen) => {
+              engine.chooseServer(chosen);
+              closePicker();
+            }}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
+      <PickerModal visible={picker === "quality"} animationType="fade" onRequestClose={closePicker}>
+        <focus.FocusLayer>
+          <TVQualityPicker
+            quality={selectedQuality}
+            qualitys={stream.variants}
+            onSelected={(file, quality) => {
+              engine.chooseQuality(file, quality);
+              closePicker();
+            }}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
+      <PickerModal visible={picker === "speed"} onRequestClose={closePicker}>
+        <focus.FocusLayer>
+          <TVSpeedPicker
+            speed={rate}
+            onSelected={(option) => {
+              setRate(option.value);
+              closePicker();
+            }}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
+      <PickerModal
+        visible={picker === "captions"}
+        animationType="fade"
+        onRequestClose={closePicker}
+      >
+        <focus.FocusLayer>
+          <TVCaptionSheet
+            offsetMs={captions.offsetMs}
+            captionStyle={captions.style}
+            onStepOffset={(stepMs) => {
+              captions.adjustment.stepOffset(stepMs);
+              showCaptionNow();
+            }}
+            onSetOffset={(offsetMs) => {
+              captions.adjustment.setOffset(offsetMs);
+              showCaptionNow();
+            }}
+            onStyle={(change) => captions.adjustment.setStyle(change)}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
+      {movie.subLanguage ? (
+        <TVSubtitlePanel
+          ref={subtitlePanel}
+          links={servers}
+          subs={params.listSubs ?? []}
+          title={movie.title}
+          year={movie.year}
+          season={movie.season}
+          episode={movie.episode}
+          type={movie.type}
+          imdb_id={movie.imdb_id}
+          tmdb_id={movie.tmdb_id}
+          sub_id={movie.subLanguage}
+          currentSub={currentSub}
+          onChange={(list, which) => {
+            setCurrentSub(which);
+            setCues(list);
+            setCaptionsOn(true);
+            captions.adjustment.subtitleDelivered();
+          }}
+          onCaptionSettings={() => setPicker("captions")}
+          onOff={() => setCaptionsOn(false)}
+          onPlay={() => {
+            setPanelOpen(false);
+            onPaused(PLAYER_STATES.PLAYING);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "black" },
+  toolbar: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
+  centre: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
+  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
+});

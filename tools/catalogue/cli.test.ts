@@ -3,8 +3,10 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { readManifest, scriptDigest } from "../../src/subtitles/catalogue/manifest";
 import { decodeTrustAnchors, verifiedBody } from "../../src/subtitles/catalogue/signature";
 import { runCli } from "./cli";
+import { manifestProblems } from "./signing";
 
 let root: string;
 
@@ -42,6 +44,7 @@ it("signs a folder with a new key so that the app verifies it, and verify names 
   expect((await run(["sign", scripts, "--key", keyFile])).lines).toEqual([
     "signed config.js",
     "signed subs/one.js",
+    expect.stringMatching(/^wrote manifest\.json: version 1, 1 scripts, expires /),
   ]);
   expect(await run(["verify", scripts, "--anchor", anchor!])).toMatchObject({ code: 0 });
 
@@ -61,7 +64,10 @@ it("signs a folder with a new key so that the app verifies it, and verify names 
   expect(await run(["verify", scripts], { ORVELLA_CATALOGUE_TRUST_ANCHORS: anchor })).toEqual({
     code: 1,
     lines: [],
-    errors: ["does not verify: subs/one.js"],
+    errors: [
+      "does not verify: subs/one.js",
+      "manifest.json does not name subs/one.js in subs as it stands",
+    ],
   });
 
   // Signing again replaces the line instead of stacking a second one.
@@ -87,6 +93,63 @@ it("fails verification under another publisher's key", async () => {
   await run(["sign", scripts, "--key", path.join(root, "a.key")]);
   expect(await run(["verify", scripts, "--anchor", other.lines[0]!])).toMatchObject({
     code: 1,
-    errors: ["does not verify: config.js", "does not verify: subs/one.js"],
+    errors: [
+      "does not verify: config.js",
+      "does not verify: subs/one.js",
+      "manifest.json is missing, malformed or not signed by these keys",
+    ],
+  });
+});
+
+describe("the manifest", () => {
+  const anchors = () => readFile(path.join(root, "anchor"), "utf8");
+
+  beforeEach(async () => {
+    const keygen = await run(["keygen", "--out", path.join(root, "a.key")]);
+    await writeFile(path.join(root, "anchor"), keygen.lines[0]!);
+  });
+
+  const sign = (...extra: string[]) =>
+    run(["sign", path.join(root, "scripts"), "--key", path.join(root, "a.key"), ...extra]);
+
+  it("names each listed script with its list and digest, in a version that goes up", async () => {
+    await sign();
+    await sign();
+    const text = await readFile(path.join(root, "scripts", "manifest.json"), "utf8");
+    const manifest = readManifest(text, decodeTrustAnchors([await anchors()]));
+    const script = await readFile(path.join(root, "scripts", "subs", "one.js"), "utf8");
+    expect(manifest).toMatchObject({
+      version: 2,
+      scripts: [{ list: "subs", name: "subs/one.js", sha256: scriptDigest(script) }],
+    });
+    expect((await sign("--version", "7")).code).toBe(0);
+    expect(
+      readManifest(
+        await readFile(path.join(root, "scripts", "manifest.json"), "utf8"),
+        decodeTrustAnchors([await anchors()]),
+      )?.version,
+    ).toBe(7);
+  });
+
+  it("fails verification once expired", async () => {
+    await sign("--expires-in-days", "1");
+    const dir = path.join(root, "scripts");
+    expect(await manifestProblems(dir, [await anchors()], Date.now() + 2 * 86_400_000)).toEqual([
+      expect.stringMatching(/^manifest\.json expired at /),
+    ]);
+  });
+
+  it("fails verification when a listed script is not in it", async () => {
+    await sign();
+    await writeFile(
+      path.join(root, "scripts", "subs.json"),
+      '{"subs":["subs/one.js","config.js"]}',
+    );
+    expect(
+      await run(["verify", path.join(root, "scripts"), "--anchor", await anchors()]),
+    ).toMatchObject({
+      code: 1,
+      errors: ["manifest.json does not name config.js in subs as it stands"],
+    });
   });
 });

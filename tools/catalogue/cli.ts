@@ -4,21 +4,29 @@
  *   npm run catalogue -- keygen [--out FILE]        new key pair; the private key goes to FILE
  *                                                   (catalogue-private.key), the public key to
  *                                                   stdout, ready for ORVELLA_CATALOGUE_TRUST_ANCHORS
- *   npm run catalogue -- sign DIR [--key FILE]      signs every .js under DIR in place; the key
- *                                                   comes from FILE or ORVELLA_CATALOGUE_PRIVATE_KEY
+ *   npm run catalogue -- sign DIR [--key FILE]      signs every .js under DIR in place, then
+ *        [--version N] [--expires-in-days D]        writes DIR/manifest.json naming every script
+ *                                                   the index files list, with its digest; the
+ *                                                   version is N or one above the last manifest's
+ *                                                   (it must only go up), the expiry D days away
+ *                                                   (30); the key comes from FILE or
+ *                                                   ORVELLA_CATALOGUE_PRIVATE_KEY
  *   npm run catalogue -- verify DIR [--anchor KEY]  names every .js under DIR that none of the
  *                                                   public keys (--anchor, repeatable, or
- *                                                   ORVELLA_CATALOGUE_TRUST_ANCHORS) verifies;
- *                                                   exits 1 when there is one
+ *                                                   ORVELLA_CATALOGUE_TRUST_ANCHORS) verifies, and
+ *                                                   what the manifest fails to vouch for; exits 1
+ *                                                   when there is anything
  */
 import { readFile, writeFile } from "node:fs/promises";
 
 import {
+  encodeBase64,
+  manifestProblems,
   newKeyPair,
   readPrivateKey,
   signDirectory,
   unverifiedScripts,
-  encodeBase64,
+  writeManifest,
 } from "./signing";
 
 export interface CliOutput {
@@ -27,7 +35,17 @@ export interface CliOutput {
 }
 
 const USAGE =
-  "usage: catalogue keygen [--out FILE] | sign DIR [--key FILE] | verify DIR [--anchor KEY]...";
+  "usage: catalogue keygen [--out FILE] | sign DIR [--key FILE] [--version N] " +
+  "[--expires-in-days D] | verify DIR [--anchor KEY]...";
+
+/** A whole number option above 0, or undefined when not given; throws on anything else. */
+function countOption(args: string[], name: string): number | undefined {
+  const raw = options(args, name)[0];
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0)
+    throw new Error(`${name} takes a whole number above 0`);
+  return Number(raw);
+}
 
 function options(args: string[], name: string): string[] {
   const values: string[] = [];
@@ -65,8 +83,17 @@ export async function runCli(
       out.error("no private key: pass --key FILE or set ORVELLA_CATALOGUE_PRIVATE_KEY");
       return 2;
     }
-    const signed = await signDirectory(dir, readPrivateKey(keyText));
+    const privateKey = readPrivateKey(keyText);
+    const signed = await signDirectory(dir, privateKey);
     for (const file of signed) out.log(`signed ${file}`);
+    const manifest = await writeManifest(dir, privateKey, {
+      version: countOption(rest, "--version"),
+      expiresInDays: countOption(rest, "--expires-in-days"),
+    });
+    out.log(
+      `wrote manifest.json: version ${manifest.version}, ${manifest.scripts.length} scripts, ` +
+        `expires ${new Date(manifest.expires).toISOString()}`,
+    );
     return 0;
   }
   if (command === "verify" && dir) {
@@ -81,8 +108,11 @@ export async function runCli(
     }
     const failing = await unverifiedScripts(dir, anchors);
     for (const file of failing) out.error(`does not verify: ${file}`);
-    if (failing.length === 0) out.log("every script verifies");
-    return failing.length === 0 ? 0 : 1;
+    const problems = await manifestProblems(dir, anchors);
+    for (const problem of problems) out.error(problem);
+    if (failing.length + problems.length > 0) return 1;
+    out.log("every script verifies, and the manifest names each listed script as it stands");
+    return 0;
   }
   out.error(USAGE);
   return 2;

@@ -5,6 +5,7 @@ import { loadScriptEngine } from "../../src/platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../src/platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../src/platform/storage/memory";
 import { createPluginCatalogue } from "../../src/subtitles/catalogue/PluginCatalogue";
+import { readManifest, scriptDigest } from "../../src/subtitles/catalogue/manifest";
 import { decodeTrustAnchors, verifiedBody } from "../../src/subtitles/catalogue/signature";
 import { nodeHttp } from "../../src/subtitles/catalogue/testServer";
 import { newKeyPair } from "../catalogue/signing";
@@ -46,6 +47,16 @@ describe("the served sample catalogue", () => {
     const tampered = await get("subs/sample-tampered.js");
     expect(tampered.text).toMatch(/^\/\/ orvella-signature: /);
     expect(verifiedBody(tampered.text, anchors)).toBeUndefined();
+  });
+
+  it("serves a manifest, signed with the run's key, naming each script as it is served", async () => {
+    const manifest = readManifest((await get("manifest.json")).text, anchors);
+    const subs = JSON.parse((await get("subs.json")).text).subs as string[];
+    expect(manifest?.expires).toBeGreaterThan(Date.now());
+    for (const name of subs) {
+      const served = scriptDigest((await get(name)).text);
+      expect(manifest?.scripts).toContainEqual({ list: "subs", name, sha256: served });
+    }
   });
 
   it("answers 404 for a file it does not have", async () => {

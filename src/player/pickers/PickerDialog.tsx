@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import {
   FlatList,
   Pressable,
@@ -20,7 +20,7 @@ export interface PickerDialogProps<Item> {
   title: string;
   items: readonly Item[];
   keyOf: (item: Item, index: number) => string;
-  renderRow: (item: Item) => ReactElement;
+  renderRow: (item: Item, index: number) => ReactElement;
   onClose: () => void;
   /**
    * Where the box stands in the window: centred at 95% of its height, or at the top, no taller
@@ -28,7 +28,19 @@ export interface PickerDialogProps<Item> {
    */
   placement?: "center" | "top";
   footerHeight?: number;
+  /** The box's share of the window's width and height. */
+  size?: { width: number; height: number };
+  /** The list's share of the box's height; the rest of the box otherwise. */
+  listHeight?: number;
+  /** Laid behind the box, over the whole window. */
+  backdropColor?: string;
+  /** Stands in for the plain close button, `headerSideWidth` wide. */
+  closeButton?: ReactNode;
+  headerSideWidth?: number;
 }
+
+const PHONE_SIZE = { width: 0.8, height: 0.95 };
+const PHONE_HEADER_SIDE = 54;
 
 /** The box shared by the player's pickers: a header with the title and a close button, then rows. */
 export function PickerDialog<Item>({
@@ -39,39 +51,55 @@ export function PickerDialog<Item>({
   onClose,
   placement = "center",
   footerHeight,
+  size = PHONE_SIZE,
+  listHeight,
+  backdropColor,
+  closeButton,
+  headerSideWidth = PHONE_HEADER_SIDE,
 }: PickerDialogProps<Item>) {
   const window = useWindowDimensions();
+  const boxHeight = window.height * size.height;
+  const side = { width: headerSideWidth, height: headerSideWidth };
   return (
-    <View style={[styles.screen, placement === "top" && styles.atTop]}>
+    <View
+      style={[
+        styles.screen,
+        placement === "top" && styles.atTop,
+        backdropColor !== undefined && { backgroundColor: backdropColor },
+      ]}
+    >
       <View
         testID="picker-box"
         style={[
           styles.box,
-          { width: window.width * 0.8 },
-          placement === "top"
-            ? { maxHeight: window.height * 0.95 }
-            : { height: window.height * 0.95 },
+          { width: window.width * size.width },
+          placement === "top" ? { maxHeight: boxHeight } : { height: boxHeight },
         ]}
       >
         <View style={styles.header}>
-          <View style={styles.headerSide} />
+          <View style={[styles.headerSide, side]} />
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <Pressable
-            style={styles.headerSide}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={PICKER_TEXT.close}
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={24} color="#bfbfbf" />
-          </Pressable>
+          {closeButton ?? (
+            <Pressable
+              style={[styles.headerSide, side]}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={PICKER_TEXT.close}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color="#bfbfbf" />
+            </Pressable>
+          )}
         </View>
         <FlatList
+          style={
+            listHeight === undefined ? undefined : { height: boxHeight * listHeight, flexGrow: 0 }
+          }
           data={items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => renderRow(item)}
+          renderItem={({ item, index }) => renderRow(item, index)}
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
           accessibilityRole="radiogroup"
@@ -138,8 +166,6 @@ const styles = StyleSheet.create({
     height: 54,
   },
   headerSide: {
-    width: 54,
-    height: 54,
     alignItems: "center",
     justifyContent: "center",
   },

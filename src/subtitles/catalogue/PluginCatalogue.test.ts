@@ -2,8 +2,11 @@
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
+import { type CatalogueListName } from "./lists";
+import { MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
 import { createPluginCatalogue } from "./PluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
+import { manifestNaming } from "./testManifest";
 import { nodeHttp, startTestServer, type Route, type TestServer } from "./testServer";
 
 const publisherKey = newPrivateKey();
@@ -33,6 +36,15 @@ function catalogueRoutes(): Record<string, Route> {
     };
     routes[`/catalogue/${list}/one.js`] = { body: `new ${list} script` };
   }
+  routes["/catalogue/manifest.json"] = {
+    body: manifestNaming(publisherKey, {
+      providers: ["new providers script"],
+      hosts: ["new hosts script"],
+      configs: ["new configs script"],
+      callbacks: ["new callbacks script"],
+      subs: ["new subs script"],
+    }),
+  };
   return routes;
 }
 
@@ -49,16 +61,24 @@ afterEach(async () => {
 
 function setUp(baseUrl = `${server.url}/catalogue/`) {
   const storage = createMemoryStorage({ ...PREVIOUS });
+  const logged: string[] = [];
   const catalogue = createPluginCatalogue({
     http: nodeHttp,
     storage,
-    log: jest.fn(),
+    log: (message, error) => logged.push(`${message} ${(error as Error).message}`),
     baseUrl,
     trustAnchors: [ANCHOR],
     openHost: createInProcessScriptHost(loadScriptEngine).open,
   });
-  const stored = () => Object.fromEntries(storage.values);
-  return { catalogue, storage, stored };
+  /** The five lists as stored; the manifest has tests of its own. */
+  const stored = () =>
+    Object.fromEntries([...storage.values].filter(([key]) => key !== MANIFEST_KEY));
+  const search = async () => {
+    const offers: unknown[] = [];
+    await catalogue.getSubs({ lang: "English" }, undefined, (offer) => offers.push(offer));
+    return offers;
+  };
+  return { catalogue, storage, stored, logged, search };
 }
 
 describe("init", () => {
@@ -74,6 +94,7 @@ describe("init", () => {
     });
     expect(server.paths()).toEqual([
       "/catalogue/provider.json",
+      "/catalogue/manifest.json",
       "/catalogue/provider.json",
       "/catalogue/providers/one.js",
       "/catalogue/host.json",
@@ -214,19 +235,166 @@ describe("a refreshed catalogue", () => {
   it("runs the scripts it stored, once they verify", async () => {
     server.routes["/catalogue/config.json"] = { body: JSON.stringify({ configs: ["c.js"] }) };
     server.routes["/catalogue/subs.json"] = { body: JSON.stringify({ subs: ["s.js"] }) };
-    server.routes["/catalogue/c.js"] = {
-      body: signScript(`function label() { return "English"; }`, publisherKey),
+    const config = signScript(`function label() { return "English"; }`, publisherKey);
+    const subtitles = signScript(
+      `subs.getResource = async (m, c, callback) => callback({ file: "x.srt", label: label() });`,
+      publisherKey,
+    );
+    server.routes["/catalogue/c.js"] = { body: config };
+    server.routes["/catalogue/s.js"] = { body: subtitles };
+    server.routes["/catalogue/manifest.json"] = {
+      body: manifestNaming(publisherKey, { configs: [config], subs: [subtitles] }),
     };
-    server.routes["/catalogue/s.js"] = {
-      body: signScript(
-        `subs.getResource = async (m, c, callback) => callback({ file: "x.srt", label: label() });`,
-        publisherKey,
-      ),
-    };
-    const { catalogue } = setUp();
+    const { catalogue, search } = setUp();
     await catalogue.init();
-    const offers: unknown[] = [];
-    await catalogue.getSubs({ lang: "English" }, undefined, (offer) => offers.push(offer));
-    expect(offers).toEqual([{ file: "x.srt", label: "English" }]);
+    await expect(search()).resolves.toEqual([{ file: "x.srt", label: "English" }]);
+  });
+});
+
+describe("the catalogue's manifest", () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const untrusted = newPrivateKey();
+  const CONFIG = signScript(`var ready = true;`, publisherKey);
+  const GOOD = signScript(
+    `subs.getResource = async (m, c, callback) => callback("good");`,
+    publisherKey,
+  );
+  const WITHDRAWN = signScript(
+    `subs.getResource = async (m, c, callback) => callback("withdrawn");`,
+    publisherKey,
+  );
+
+  interface Publication {
+    /** The subtitle scripts the subs index lists, by path. */
+    subs: Record<string, string>;
+    version: number;
+    expires?: number;
+    /** What the manifest names: list, path and the text whose digest it gives. */
+    names: [CatalogueListName, string, string][];
+    key?: Uint8Array;
+  }
+
+  /** Serves a catalogue of one config script, the given subtitle scripts and their manifest. */
+  function publish({ subs, version, expires = Date.now() + DAY_MS, names, key }: Publication) {
+    server.routes["/catalogue/config.json"] = { body: JSON.stringify({ configs: ["c.js"] }) };
+    server.routes["/catalogue/c.js"] = { body: CONFIG };
+    server.routes["/catalogue/subs.json"] = { body: JSON.stringify({ subs: Object.keys(subs) }) };
+    for (const [name, text] of Object.entries(subs)) {
+      server.routes[`/catalogue/${name}`] = { body: text };
+    }
+    const scripts = names.map(([list, name, text]) => ({
+      list,
+      name,
+      sha256: scriptDigest(text)!,
+    }));
+    server.routes["/catalogue/manifest.json"] = {
+      body: signManifest({ version, expires, scripts }, key ?? publisherKey),
+    };
+  }
+
+  const FIRST: Publication = {
+    subs: { "good.js": GOOD },
+    version: 2,
+    names: [
+      ["configs", "c.js", CONFIG],
+      ["subs", "good.js", GOOD],
+    ],
+  };
+  const WITH_WITHDRAWN = { "good.js": GOOD, "withdrawn.js": WITHDRAWN };
+
+  it.each<[string, Publication, RegExp]>([
+    [
+      "a script it does not name",
+      { ...FIRST, subs: WITH_WITHDRAWN, version: 3 },
+      /subtitle script 2: the catalogue's manifest does not name it in the subs list/,
+    ],
+    [
+      "a script it names in another list",
+      {
+        subs: WITH_WITHDRAWN,
+        version: 3,
+        names: [...FIRST.names, ["providers", "withdrawn.js", WITHDRAWN]],
+      },
+      /subtitle script 2: the catalogue's manifest does not name it in the subs list/,
+    ],
+    [
+      "a script whose text has another hash",
+      {
+        subs: WITH_WITHDRAWN,
+        version: 3,
+        names: [...FIRST.names, ["subs", "withdrawn.js", WITHDRAWN.replace("withdrawn", "other")]],
+      },
+      /subtitle script 2: the catalogue's manifest does not name it in the subs list/,
+    ],
+    [
+      "a lower version",
+      {
+        subs: WITH_WITHDRAWN,
+        version: 1,
+        names: [...FIRST.names, ["subs", "withdrawn.js", WITHDRAWN]],
+      },
+      /manifest was refused: its version 1 is below 2, the highest seen/,
+    ],
+    [
+      "an expired manifest",
+      {
+        subs: WITH_WITHDRAWN,
+        version: 3,
+        expires: Date.now() - 1000,
+        names: [...FIRST.names, ["subs", "withdrawn.js", WITHDRAWN]],
+      },
+      /manifest was refused: it expired at/,
+    ],
+    [
+      "a manifest signed by an untrusted key",
+      {
+        subs: WITH_WITHDRAWN,
+        version: 3,
+        key: untrusted,
+        names: [...FIRST.names, ["subs", "withdrawn.js", WITHDRAWN]],
+      },
+      /manifest was refused: it is missing, malformed or not signed by a trusted key/,
+    ],
+  ])("runs nothing withdrawn, on %s, and keeps using the last good copy", async (_c, next, why) => {
+    const { catalogue, search, logged, storage } = setUp();
+    publish(FIRST);
+    await catalogue.init();
+    await expect(search()).resolves.toEqual(["good"]);
+    const lastGood = storage.values.get(MANIFEST_KEY);
+
+    publish(next);
+    await catalogue.init();
+    await expect(search()).resolves.toEqual(["good"]);
+    expect(logged).toEqual([expect.stringMatching(why)]);
+    if (/refused/.test(why.source)) {
+      expect(storage.values.get(MANIFEST_KEY)).toBe(lastGood);
+      expect(storage.values.get("subs")).toBe(JSON.stringify({ subs: [GOOD] }));
+    }
+  });
+
+  it("runs what a higher version names, and refuses to go back to the version before", async () => {
+    const { catalogue, search } = setUp();
+    publish(FIRST);
+    await catalogue.init();
+    publish({
+      ...FIRST,
+      subs: WITH_WITHDRAWN,
+      version: 3,
+      names: [...FIRST.names, ["subs", "withdrawn.js", WITHDRAWN]],
+    });
+    await catalogue.init();
+    expect((await search()).sort()).toEqual(["good", "withdrawn"]);
+    publish(FIRST);
+    await catalogue.init();
+    expect((await search()).sort()).toEqual(["good", "withdrawn"]);
+  });
+
+  it("runs no script before a manifest was ever accepted", async () => {
+    server.routes["/catalogue/manifest.json"] = { status: 404, body: "Not found" };
+    const { catalogue, search, logged, stored } = setUp();
+    await catalogue.init();
+    expect(stored()).toEqual(PREVIOUS);
+    await expect(search()).rejects.toThrow(/config script 1: its signature does not verify/);
+    expect(logged).toEqual([expect.stringMatching(/manifest was refused/)]);
   });
 });

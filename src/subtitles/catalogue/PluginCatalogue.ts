@@ -5,9 +5,29 @@ import { verifyWithNoble } from "../../platform/signatures/noble";
 import type { VerifyEd25519 } from "../../platform/signatures/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
-import { CATALOGUE_LISTS, readIndex, readStoredList, storedList } from "./lists";
-import { type BridgeBounds, createScriptHostClient } from "./PluginRuntime";
+import {
+  CATALOGUE_LISTS,
+  type CatalogueListName,
+  readIndex,
+  readStoredList,
+  storedList,
+} from "./lists";
+import {
+  type CatalogueManifest,
+  digestsOf,
+  MANIFEST_FILE,
+  MANIFEST_KEY,
+  readManifest,
+  refusalOf,
+  scriptDigest,
+} from "./manifest";
+import { createScriptHostClient } from "./PluginRuntime";
 import { CatalogueScriptError } from "./scriptError";
+import {
+  type BridgeBounds,
+  DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_SEARCH_TIMEOUT_MS,
+} from "./searchBounds";
 import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -33,6 +53,8 @@ export interface PluginCatalogueOptions {
   bounds?: Partial<BridgeBounds>;
   /** How long the refresh waits for the providers index; 6000 ms unless told. */
   probeTimeoutMs?: number;
+  /** The clock a manifest's expiry is read against, in ms since the Unix epoch. */
+  now?: () => number;
 }
 
 export interface PluginCatalogue extends SubtitleCatalogue {
@@ -43,18 +65,15 @@ export interface PluginCatalogue extends SubtitleCatalogue {
 export const PROBE_TIMEOUT_MS = 6000;
 const DEFAULT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const DEFAULT_SCRIPT_CPU_BUDGET_MS = 5000;
-export const DEFAULT_SEARCH_TIMEOUT_MS = 30_000;
-export const DEFAULT_BRIDGE_BOUNDS: BridgeBounds = {
-  callsInFlight: 8,
-  callsPerSearch: 200,
-  answerMaxBytes: 4 * 1024 * 1024,
-};
+
 // About 600 nested script calls. Ordinary recursion then fails inside the script, well before the
 // host's stack; what can still overflow the host (JSON of deeply nested objects) breaks the
 // engine, which the next search replaces.
 const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
 const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
+const notInManifest = (list: CatalogueListName) =>
+  `the catalogue's manifest does not name it in the ${list} list`;
 
 /** Lets the UI thread draw and take input before the caller goes on. */
 const nextTask = () =>
@@ -90,18 +109,48 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     bounds: { ...DEFAULT_BRIDGE_BOUNDS, ...options.bounds },
     searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
   });
+  const now = options.now ?? Date.now;
   const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;
-  const verified = new Map<string, string | undefined>();
+  const verified = new Map<string, { body: string | undefined; digest: string | undefined }>();
+  let manifestRead: { text: string | null; manifest: CatalogueManifest | undefined } | undefined;
 
-  /** The signed text of a script that verifies; a text once checked is not checked again. */
-  async function verify(text: string): Promise<string | undefined> {
-    if (verified.has(text)) return verified.get(text);
-    // In JavaScript a check takes milliseconds of the UI thread (more on a phone): one a task.
-    await nextTask();
-    const body = await verifiedBodyWith(text, anchors, verifyEd25519);
-    if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
-    verified.set(text, body);
-    return body;
+  /**
+   * The signed text of a script that verifies, and the digest a manifest names it by; a text
+   * once checked is not checked again.
+   */
+  async function verify(text: string) {
+    let known = verified.get(text);
+    if (!known) {
+      // In JavaScript a check takes milliseconds of the UI thread (more on a phone): one a task.
+      await nextTask();
+      const body = await verifiedBodyWith(text, anchors, verifyEd25519);
+      known = { body, digest: scriptDigest(text) };
+      if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
+      verified.set(text, known);
+    }
+    return known;
+  }
+
+  async function storedManifest(): Promise<CatalogueManifest | undefined> {
+    const text = await storage.getItem(MANIFEST_KEY);
+    if (manifestRead?.text !== text) manifestRead = { text, manifest: readManifest(text, anchors) };
+    return manifestRead.manifest;
+  }
+
+  /**
+   * Takes the catalogue's manifest when it may refresh the stored copy: signed by a trusted key,
+   * not below the highest version seen, not expired. Otherwise the stored copy stays as it is.
+   */
+  async function acceptManifest(): Promise<boolean> {
+    const answer = await http.request({ url: baseUrl + MANIFEST_FILE });
+    const fetched = answer.status === 200 ? readManifest(answer.text, anchors) : undefined;
+    const refusal = refusalOf(fetched, await storedManifest(), now());
+    if (refusal !== undefined) {
+      log("The catalogue's manifest was refused:", new Error(refusal));
+      return false;
+    }
+    await storage.setItem(MANIFEST_KEY, answer.text);
+    return true;
   }
 
   async function loadingConfig(listName: string, indexUrl: string): Promise<void> {
@@ -121,6 +170,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         timeoutMs: options.probeTimeoutMs ?? PROBE_TIMEOUT_MS,
       });
       if (probe.status !== 200) return;
+      if (!(await acceptManifest())) return;
       for (const list of CATALOGUE_LISTS) {
         await loadingConfig(list.name, baseUrl + list.indexFile);
       }
@@ -142,29 +192,42 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = await verifiedScripts(configs, subs);
+    const scripts = await verifiedScripts(configs, subs, await storedManifest());
     await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     return true;
   }
 
   /**
-   * The scripts the host is given: only those that verify. The host runs what it is handed and
-   * checks nothing itself. A config script that does not verify fails the search; a subtitle
-   * script that does not verify is skipped, as if it had thrown.
+   * The scripts the host is given: only those that verify and that the stored manifest names in
+   * the list they are run from. The host runs what it is handed and checks nothing itself. A
+   * config script that fails either check fails the search; a subtitle script that fails one is
+   * skipped, as if it had thrown.
    */
-  async function verifiedScripts(configs: readonly string[], subs: readonly string[]) {
+  async function verifiedScripts(
+    configs: readonly string[],
+    subs: readonly string[],
+    manifest: CatalogueManifest | undefined,
+  ) {
+    const check = async (text: string, list: CatalogueListName, named: ReadonlySet<string>) => {
+      const { body, digest } = await verify(text);
+      if (body === undefined) return { refusal: NOT_SIGNED };
+      if (digest === undefined || !named.has(digest)) return { refusal: notInManifest(list) };
+      return { body };
+    };
     const chosen = { configs: [] as HostScript[], subs: [] as HostScript[] };
+    const namedConfigs = digestsOf(manifest, "configs");
     for (const [index, text] of configs.entries()) {
       const name = `config script ${index + 1}`;
-      const body = await verify(text);
-      if (body === undefined) throw new CatalogueScriptError(name, NOT_SIGNED);
+      const { body, refusal } = await check(text, "configs", namedConfigs);
+      if (body === undefined) throw new CatalogueScriptError(name, refusal);
       chosen.configs.push({ name, body });
     }
+    const namedSubs = digestsOf(manifest, "subs");
     for (const [index, text] of subs.entries()) {
       const name = `subtitle script ${index + 1}`;
-      const body = await verify(text);
+      const { body, refusal } = await check(text, "subs", namedSubs);
       if (body === undefined) {
-        log("Subtitle script failed:", new CatalogueScriptError(name, NOT_SIGNED));
+        log("Subtitle script failed:", new CatalogueScriptError(name, refusal));
       } else {
         chosen.subs.push({ name, body });
       }

@@ -6,6 +6,7 @@ import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
+import { storeCatalogue } from "./testManifest";
 import { nodeHttp, startTestServer, type TestServer } from "./testServer";
 import type { SearchMovieInfo } from "./types";
 
@@ -63,10 +64,7 @@ function catalogueWith(
 ) {
   const storage = createMemoryStorage();
   const { signed = true, ...overrides } = options;
-  const texts = (list: string[]) => (signed ? list.map(sign) : list);
-  if (lists.configs)
-    storage.values.set("configs", JSON.stringify({ configs: texts(lists.configs) }));
-  if (lists.subs) storage.values.set("subs", JSON.stringify({ subs: texts(lists.subs) }));
+  storeCatalogue(storage, publisherKey, lists, { signed });
   const logged: { message: string; error?: unknown }[] = [];
   let engineLoads = 0;
   const host = createInProcessScriptHost(() => {
@@ -374,7 +372,7 @@ describe("authenticity", () => {
       prepare(subtitleScript(`await asyncS.setItem("ran", "yes"); callback("genuine");`)),
       sign(subtitleScript(`callback("signed");`)),
     ];
-    storage.values.set("subs", JSON.stringify({ subs: texts }));
+    storeCatalogue(storage, publisherKey, { configs: [], subs: texts }, { signed: false });
     await expect(search()).resolves.toEqual({ ended: true, offers: ["signed"] });
     expect(storage.values.get("ran")).toBeUndefined();
     expect(failures()).toEqual([

@@ -17,17 +17,8 @@ import {
   readHostMessage,
 } from "./host/protocol";
 import type { SandboxLimits } from "./sandbox";
+import type { BridgeBounds } from "./searchBounds";
 import { CatalogueScriptError } from "./scriptError";
-
-/** What one search may ask of the app through the bridge. */
-export interface BridgeBounds {
-  /** Calls (HTTP and storage) running at once; more wait their turn. */
-  callsInFlight: number;
-  /** Calls in the whole search; past this they are refused to the script. */
-  callsPerSearch: number;
-  /** The largest answer handed to a script, in bytes; a larger one is refused. */
-  answerMaxBytes: number;
-}
 
 export interface ScriptHostClientOptions {
   openHost: OpenScriptHost;

@@ -1,3 +1,4 @@
+import * as ed from "@noble/ed25519";
 import * as fc from "fast-check";
 
 import {
@@ -26,6 +27,28 @@ describe("base64", () => {
 
   it.each(["abc", "ab=c", "a===", "ab c", "ab\n=="])("refuses %j", (text) => {
     expect(decodeBase64(text)).toBeUndefined();
+  });
+});
+
+describe("texts with lone surrogates", () => {
+  // What a signer that encodes a lone surrogate as U+FFFD would publish for "a\uD800".
+  const lossySignature = encodeBase64(ed.sign(new TextEncoder().encode("a\uD800"), key));
+  const withBody = (body: string) => `// orvella-signature: ed25519:${lossySignature}\n${body}`;
+
+  it.each([["a\uD800"], ["a\uDBFF"], ["a\uDC00"], ["\uDC00\uD800"]])(
+    "verify %j under no signature: no received bytes decode to it",
+    (body) => {
+      expect(verifiedBody(withBody(body), anchors)).toBeUndefined();
+    },
+  );
+
+  it("verifies the bytes that were signed, the replacement character", () => {
+    expect(verifiedBody(withBody("a\uFFFD"), anchors)).toBe("a\uFFFD");
+  });
+
+  it("are not signed, while a surrogate pair is", () => {
+    expect(() => signScript("a\uD800", key)).toThrow(/lone surrogate/);
+    expect(verifiedBody(signScript("a\uD83D\uDE00", key), anchors)).toBe("a\uD83D\uDE00");
   });
 });
 

@@ -16,6 +16,22 @@ const SIGNATURE_LINE = /^\/\/ orvella-signature: ed25519:([A-Za-z0-9+/]{86}==)\r
 
 const utf8 = new TextEncoder();
 
+/**
+ * The UTF-8 bytes a text was received as, or undefined when it holds a lone surrogate: no UTF-8
+ * bytes decode to one, and encoding would turn every lone surrogate into the same U+FFFD, so that
+ * texts that differ there would share one signature and one digest.
+ */
+export function receivedBytes(text: string): Uint8Array | undefined {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return undefined;
+    i += 1;
+  }
+  return utf8.encode(text);
+}
+
 /** Splits a script into its signature and the signed text, or undefined when it has no line. */
 export function readSignature(text: string): { signature: Uint8Array; body: string } | undefined {
   const match = SIGNATURE_LINE.exec(text);
@@ -44,8 +60,8 @@ export function decodeTrustAnchors(anchors: readonly string[]): Uint8Array[] {
  */
 export function verifiedBody(text: string, anchors: readonly Uint8Array[]): string | undefined {
   const signed = readSignature(text);
-  if (!signed) return undefined;
-  const message = utf8.encode(signed.body);
+  const message = signed && receivedBytes(signed.body);
+  if (!signed || !message) return undefined;
   for (const anchor of anchors) {
     try {
       if (ed.verify(signed.signature, message, anchor, { zip215: false })) return signed.body;
@@ -63,8 +79,8 @@ export async function verifiedBodyWith(
   verifyEd25519: VerifyEd25519,
 ): Promise<string | undefined> {
   const signed = readSignature(text);
-  if (!signed) return undefined;
-  const message = utf8.encode(signed.body);
+  const message = signed && receivedBytes(signed.body);
+  if (!signed || !message) return undefined;
   for (const anchor of anchors) {
     if (await verifyEd25519(signed.signature, message, anchor)) return signed.body;
   }
@@ -74,7 +90,9 @@ export async function verifiedBodyWith(
 /** Signs a script, replacing the signature line it may already have. */
 export function signScript(text: string, privateKey: Uint8Array): string {
   const body = withoutSignature(text);
-  const signature = ed.sign(utf8.encode(body), privateKey);
+  const bytes = receivedBytes(body);
+  if (!bytes) throw new Error("A text with a lone surrogate has no UTF-8 form to sign");
+  const signature = ed.sign(bytes, privateKey);
   return `${SIGNATURE_LINE_START}${encodeBase64(signature)}\n${body}`;
 }
 

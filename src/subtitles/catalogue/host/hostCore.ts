@@ -23,8 +23,6 @@ export interface ScriptHostCoreOptions {
   loadEngine: LoadScriptEngine;
   /** Sends one message (JSON text) to the app. */
   post(text: string): void;
-  /** The cap on the engine's heap growth; 64 MB unless told. */
-  engineMemoryBytes?: number;
 }
 
 export interface ScriptHostCore {
@@ -37,8 +35,6 @@ export interface ScriptHostCore {
   /** Bytes of the engine's heap, once it is loaded: it grows, and is reused, never returned. */
   readonly engineHeapBytes: number;
 }
-
-const DEFAULT_ENGINE_MEMORY_BYTES = 64 * 1024 * 1024;
 
 type StartMessage = Extract<AppToHostMessage, { type: "start" }>;
 
@@ -64,6 +60,8 @@ export function createScriptHostCore(options: ScriptHostCoreOptions): ScriptHost
   const searches = new Map<number, HostSearch>();
   let engine: Promise<QuickJSWASMModule> | undefined;
   let loadedEngine: QuickJSWASMModule | undefined;
+  // The heap's cap comes with the first search's limits, as the engine loads before any search.
+  const capped = new WeakSet<QuickJSWASMModule>();
   let nextCall = 1;
 
   const post = (message: HostToAppMessage) => options.post(encodeMessage(message));
@@ -78,7 +76,6 @@ export function createScriptHostCore(options: ScriptHostCoreOptions): ScriptHost
   function currentEngine(): Promise<QuickJSWASMModule> {
     engine ??= options.loadEngine().then(
       (module) => {
-        capEngineMemory(module, options.engineMemoryBytes ?? DEFAULT_ENGINE_MEMORY_BYTES);
         guardEngineAllocations(module);
         loadedEngine = module;
         return module;
@@ -131,6 +128,10 @@ export function createScriptHostCore(options: ScriptHostCoreOptions): ScriptHost
         return;
       }
       if (search.stopped) return;
+      if (!capped.has(module)) {
+        capEngineMemory(module, message.limits.memoryLimitBytes);
+        capped.add(module);
+      }
       await runSearch(module, message, search);
     } catch (error) {
       const scriptError = asScriptError("the search", error);

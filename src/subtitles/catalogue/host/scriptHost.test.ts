@@ -4,7 +4,8 @@ import { createInProcessScriptHost } from "../../../platform/scriptHost/inProces
 import type { OpenScriptHost } from "../../../platform/scriptHost/types";
 import { createMemoryStorage } from "../../../platform/storage/memory";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "../PluginCatalogue";
-import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "../signature";
+import { encodeBase64, newPrivateKey, publicKeyOf } from "../signature";
+import { storedCatalogue } from "../testManifest";
 import { nodeHttp, startTestServer, type TestServer } from "../testServer";
 import { createScriptHostCore } from "./hostCore";
 
@@ -31,10 +32,7 @@ function searchWith(
   options: Partial<PluginCatalogueOptions> = {},
   host = createInProcessScriptHost(loadScriptEngine),
 ) {
-  const storage = createMemoryStorage({
-    configs: JSON.stringify({ configs: [] }),
-    subs: JSON.stringify({ subs: subs.map((text) => signScript(text, key)) }),
-  });
+  const storage = createMemoryStorage(storedCatalogue(key, { configs: [], subs }));
   const logged: string[] = [];
   const catalogue = createPluginCatalogue({
     http: nodeHttp,

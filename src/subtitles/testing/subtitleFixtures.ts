@@ -1,0 +1,49 @@
+import { act } from "@testing-library/react-native";
+import { strToU8, type Zippable, zipSync } from "fflate";
+
+import type { SearchMovieInfo, SubtitleCatalogue } from "../catalogue/types";
+
+export const srt = (...lines: string[]) =>
+  lines.map((line, i) => `${i + 1}\n00:00:0${i},500 --> 00:00:0${i + 1},500\n${line}\n`).join("\n");
+export const zip = (entries: Record<string, string>) =>
+  zipSync(
+    Object.fromEntries(
+      Object.entries(entries).map(([name, text]) => [name, strToU8(text)]),
+    ) as Zippable,
+  );
+export const line = (text: string, startTime = 500, endTime = 1500, id = "1") => ({
+  id,
+  startTime,
+  endTime,
+  text,
+});
+
+/** The catalogue's side of a search: offers the test hands over whenever it likes. */
+export function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) {
+  const searches: { movieInfo: SearchMovieInfo; config: unknown }[] = [];
+  const calls: string[] = [];
+  let callback: ((offer: unknown) => void) | undefined;
+  const catalogue: SubtitleCatalogue = {
+    async init() {
+      calls.push("init");
+      await options.initDone;
+    },
+    async getSubs(movieInfo, config, found) {
+      calls.push("getSubs");
+      searches.push({ movieInfo, config });
+      callback = found;
+      return true;
+    },
+  };
+  return {
+    catalogue,
+    searches,
+    calls,
+    /** A script finds an offer. */
+    find: (...offers: unknown[]) =>
+      act(() => {
+        if (!callback) throw new Error("No search is running");
+        offers.forEach((offer) => callback!(offer));
+      }),
+  };
+}

@@ -1,0 +1,33 @@
+import { StyleSheet } from "react-native";
+
+import { FocusableButton } from "./FocusableButton";
+import {
+  CaptionSheet,
+  type CaptionSheetProps,
+  type SheetButtonProps,
+} from "../subtitles/CaptionSheet";
+
+function TVSheetButton({ label, chosen = false, preferred, onPress, children }: SheetButtonProps) {
+  return (
+    <FocusableButton
+      style={styles.button}
+      stylesFocus={styles.focused}
+      hasTVPreferredFocus={preferred}
+      onPress={onPress}
+      accessibilityLabel={label}
+      aria-selected={chosen}
+    >
+      {children}
+    </FocusableButton>
+  );
+}
+
+/** The caption sheet on a TV: every button in reach of the remote, and no field to type in. */
+export function TVCaptionSheet(props: Omit<CaptionSheetProps, "Button" | "typedOffset">) {
+  return <CaptionSheet {...props} Button={TVSheetButton} typedOffset={false} />;
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 22, padding: 2 },
+  focused: { backgroundColor: "rgba(255,255,255,0.3)" },
+});
