@@ -92,6 +92,12 @@ describe("the app on a TV, driven by the keyboard alone", () => {
     const { host, player } = await openFromHost(browser, "Big Test Film", { tv: true });
     await waitForFocus(player, "Pause");
     await waitForVideoTime(player, 0.5);
+    // The catalogue's first English offer is chosen by itself first; that choice also closes
+    // the panel and plays on, so the panel is opened by hand only after it.
+    await player
+      .getByText(/^Zipped line \d+$/)
+      .first()
+      .waitFor({ timeout: 20_000 });
 
     await remote(player, "ArrowDown");
     await waitForFocus(player, "Servers");

@@ -11,7 +11,7 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
+import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
@@ -317,14 +317,7 @@ export function PlayerScreen() {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          title={movie.title}
-          year={movie.year}
-          season={movie.season}
-          episode={movie.episode}
-          type={movie.type}
-          imdb_id={movie.imdb_id}
-          tmdb_id={movie.tmdb_id}
-          sub_id={movie.subLanguage}
+          {...subtitleTitleOf(movie)}
           onChange={(list) => {
             setCues(list);
             setCaptionsOn(true);

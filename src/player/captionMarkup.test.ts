@@ -108,3 +108,12 @@ describe("captionRuns", () => {
     );
   });
 });
+
+describe("captionRuns as the TV reads a cue, references not decoded first", () => {
+  it("shows escaped markup as text and decodes references between the tags", () => {
+    expect(captionRuns("&lt;i&gt;x&lt;/i&gt; &amp; <b>y</b>", { referencesFirst: false })).toEqual([
+      { text: "<i>x</i> & " },
+      { text: "y", bold: true },
+    ]);
+  });
+});

@@ -88,7 +88,6 @@ export function captionRuns(
   // shows as text, and references in the text between tags are decoded there.
   const text = typeof cueText === "string" ? cueText : "";
   const source = referencesFirst ? decode(text) : text;
-  const textOf = referencesFirst ? (raw: string) => raw : (raw: string) => decode(raw);
   const runs: CaptionRun[] = [];
   // The open elements, innermost last, each with the style it and its parents give; and for each
   // tag name, where its open elements stand.
@@ -129,7 +128,8 @@ export function captionRuns(
   let textTo = 0;
   const addPendingText = () => {
     if (textFrom === textTo) return;
-    const text = textOf(source.slice(textFrom, textTo));
+    const raw = source.slice(textFrom, textTo);
+    const text = referencesFirst ? raw : decode(raw);
     textFrom = textTo;
     if (hiddenDepth > 0) return;
     const style = styleNow();

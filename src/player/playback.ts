@@ -59,6 +59,12 @@ export function resumePositionOf(movie: MovieInfo): number {
     : 0;
 }
 
+/** What a subtitle panel is told of the title. */
+export function subtitleTitleOf(movie: MovieInfo) {
+  const { title, year, season, episode, type, imdb_id, tmdb_id } = movie;
+  return { title, year, season, episode, type, imdb_id, tmdb_id, sub_id: movie.subLanguage ?? "" };
+}
+
 export function hasTmdbId(movie: MovieInfo): boolean {
   return movie.tmdb_id !== undefined && movie.tmdb_id !== null && String(movie.tmdb_id) !== "";
 }
@@ -74,6 +80,13 @@ export function titleLine(movie: MovieInfo): string | undefined {
   const title = movie.title ?? "";
   if (movie.type === "movie") return `${title} (${movie.year ?? ""})`;
   return `[S${plainNumber(movie.season)}E${plainNumber(movie.episode)}] - ${title}`;
+}
+
+/** The TV's title line, always shown: "Night Train" for a film, "Night Train [S2-E5]" else. */
+export function tvTitleLine(movie: MovieInfo): string {
+  const title = movie.title ?? "";
+  if (movie.type === "movie") return title;
+  return `${title} [S${plainNumber(movie.season)}-E${plainNumber(movie.episode)}]`;
 }
 
 const NEXT_RESIZE_MODE: Record<string, ResizeMode> = { contain: "cover", cover: "stretch" };

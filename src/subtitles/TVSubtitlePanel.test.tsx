@@ -16,12 +16,16 @@ async function renderTVPanel(
     props?: Partial<TVSubtitlePanelProps>;
     served?: Record<string, Uint8Array | string>;
     playerState?: PlayerState;
+    stored?: Record<string, string>;
   } = {},
 ) {
   const search = createFakeCatalogue();
   const test = createTestServices({ catalogue: search.catalogue, playerState: setup.playerState });
   const served = servedFrom(setup.served ?? {});
   test.services.files = createMemorySubtitleFiles({ fetch: served.fetcher });
+  for (const [key, value] of Object.entries(setup.stored ?? {})) {
+    await test.storage.setItem(key, value);
+  }
   const panel = createRef<SubtitlePanelHandle>();
   const onChange = jest.fn();
   const onPlay = jest.fn();
@@ -123,6 +127,13 @@ describe("TVSubtitlePanel", () => {
     expect(isChosen("French")).toBe(true);
     act(() => jest.advanceTimersByTime(200));
     expect(row("[French] [Office] - Subtitle 1")).toBeOnTheScreen();
+  });
+
+  it("pays no heed to a stored sub_country that is not JSON", async () => {
+    const { show, search } = await renderTVPanel({ stored: { [SUB_COUNTRY_KEY]: "{not json" } });
+    expect(search.searches.map((done) => done.movieInfo.lang)).toEqual(["English"]);
+    await show();
+    expect(isChosen("English")).toBe(true);
   });
 
   it("makes the title's language the carried one and searches for it", async () => {

@@ -14,8 +14,8 @@ import { type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleCho
 import { useServices } from "../app/services";
 import { SETTINGS } from "../app/settings";
 import { focus } from "../platform/focus";
-import { MaterialIcons } from "../platform/icons";
 import { FocusableButton } from "../tv/FocusableButton";
+import { TVCloseButton } from "../tv/TVCloseButton";
 
 export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   /** A subtitle has been loaded: its cue list and the chosen row's position. */
@@ -88,14 +88,7 @@ export function TVSubtitlePanel({
                   <Text style={styles.captionSettingsText}>{CAPTION_SHEET_TEXT.open}</Text>
                 </FocusableButton>
               )}
-              <FocusableButton
-                style={styles.close}
-                stylesFocus={styles.focused}
-                onPress={close}
-                accessibilityLabel={SUBTITLE_PANEL_TEXT.close}
-              >
-                <MaterialIcons name="close" size={24} color="#d9d9d9" />
-              </FocusableButton>
+              <TVCloseButton onPress={close} label={SUBTITLE_PANEL_TEXT.close} color="#d9d9d9" />
             </View>
           }
         />
@@ -136,11 +129,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   captionSettingsText: { color: "#d9d9d9", fontSize: 16 },
-  close: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -51,43 +51,56 @@ describe("SubtitleChoice", () => {
 
 const TWO_LINES = "1\n00:00:01,000 --> 00:00:02,000\nHello\n";
 
+/** A choice for an English title whose catalogue delivers `offers`, over served `bodies`. */
+function choiceWith(offers: unknown[], bodies: Record<string, string>) {
+  const files = createMemorySubtitleFiles({ fetch: servedFrom(bodies).fetcher });
+  const logged: { line: string; error: unknown }[] = [];
+  const delivered: unknown[][] = [];
+  const choice = new SubtitleChoice(
+    {
+      catalogue: {
+        init: async () => {},
+        getSubs: async (_movie, _config, callback) => {
+          offers.forEach(callback);
+          return true;
+        },
+      },
+      files,
+      http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
+      storage: createMemoryStorage(),
+      toasts: { show: () => {} },
+      log: (line, error) => logged.push({ line, error }),
+    },
+    {
+      title: { sub_id: "sublanguageid-eng", links: [] },
+      events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
+    },
+    { successNotice: "Done", maxTextBytes: 1000 },
+  );
+  return { choice, files, logged, delivered };
+}
+
+const subRipTrack = (file: string) => ({
+  file,
+  language: "English",
+  type: "download",
+  provider: "Office",
+  kind: "",
+  headers: {},
+});
+
 describe("SubtitleChoice downloads", () => {
   it("refuses a SubRip file over the text limit, delivering nothing and writing nothing", async () => {
     const big = `1\n00:00:01,000 --> 00:00:02,000\n${"x".repeat(2000)}\n`;
-    const files = createMemorySubtitleFiles({
-      fetch: servedFrom({ "http://subs.test/big.srt": big, "http://subs.test/ok.srt": TWO_LINES })
-        .fetcher,
+    const { choice, files, logged, delivered } = choiceWith([], {
+      "http://subs.test/big.srt": big,
+      "http://subs.test/ok.srt": TWO_LINES,
     });
-    const delivered: unknown[][] = [];
-    const logged: unknown[] = [];
-    const choice = new SubtitleChoice(
-      {
-        catalogue: { init: async () => {}, getSubs: async () => true },
-        files,
-        http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
-        storage: createMemoryStorage(),
-        toasts: { show: () => {} },
-        log: (_line, error) => logged.push(error),
-      },
-      {
-        title: { sub_id: "", links: [] },
-        events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
-      },
-      { successNotice: "Done", maxTextBytes: 1000 },
-    );
-    const track = (file: string) => ({
-      file,
-      language: "English",
-      type: "download",
-      provider: "Office",
-      kind: "",
-      headers: {},
-    });
-    choice.chooseSubtitle(track("http://subs.test/big.srt"), 0);
+    choice.chooseSubtitle(subRipTrack("http://subs.test/big.srt"), 0);
     await waitFor(() => expect(logged).toHaveLength(1));
-    expect(logged[0]).toBeInstanceOf(HttpTooLargeError);
+    expect(logged[0]!.error).toBeInstanceOf(HttpTooLargeError);
     expect(files.paths()).toEqual([]);
-    choice.chooseSubtitle(track("http://subs.test/ok.srt"), 1);
+    choice.chooseSubtitle(subRipTrack("http://subs.test/ok.srt"), 1);
     await waitFor(() => expect(delivered).toHaveLength(1));
   });
 });
@@ -98,41 +111,21 @@ describe("SubtitleChoice offers", () => {
     ["data:application/zip;base64,UEsFBg=="],
     ["file:///etc/hosts"],
   ])("skips a catalogue offer at %j, logged, and takes the next one", async (address) => {
-    const offers = [
-      { file: address, label: "English" },
-      { file: "http://subs.test/ok.srt", label: "English", type: "download" },
-    ];
-    const logged: string[] = [];
-    const delivered: unknown[][] = [];
-    const choice = new SubtitleChoice(
-      {
-        catalogue: {
-          init: async () => {},
-          getSubs: async (_movie, _config, callback) => {
-            offers.forEach(callback);
-            return true;
-          },
-        },
-        files: createMemorySubtitleFiles({
-          fetch: servedFrom({ "http://subs.test/ok.srt": TWO_LINES }).fetcher,
-        }),
-        http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
-        storage: createMemoryStorage(),
-        toasts: { show: () => {} },
-        log: (line) => logged.push(line),
-      },
-      {
-        title: { sub_id: "sublanguageid-eng", links: [] },
-        events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
-      },
-      { successNotice: "Done", maxTextBytes: 1000 },
+    const { choice, logged, delivered } = choiceWith(
+      [
+        { file: address, label: "English" },
+        { file: "http://subs.test/ok.srt", label: "English", type: "download" },
+      ],
+      { "http://subs.test/ok.srt": TWO_LINES },
     );
     choice.start();
     await waitFor(() => expect(delivered).toHaveLength(1));
     expect(choice.getState().catalogueRows.map((track) => track.file)).toEqual([
       "http://subs.test/ok.srt",
     ]);
-    expect(logged).toEqual([expect.stringMatching(/Skipped a subtitle offer/)]);
+    expect(logged.map((entry) => entry.line)).toEqual([
+      expect.stringMatching(/Skipped a subtitle offer/),
+    ]);
     choice.stop();
   });
 });

@@ -72,6 +72,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("TVPlayerScreen playback through the shared engine", () => {
+  it("treats a server whose address is no web address as a failed one", async () => {
+    const test = renderTVPlayer({
+      info: movie,
+      listLinks: [
+        { ...server("Server F1", "f1.m3u8"), fileName: "javascript:alert(1)" },
+        THREE[2]!,
+      ],
+    });
+    await settle();
+    expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
+    expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
+  });
+
   it("falls over in play order, resumes at the last position, then asks for another link", async () => {
     const test = renderTVPlayer({ info: { ...movie, recentTime: "754.2" }, listLinks: THREE });
     await settle();
@@ -239,6 +252,23 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(screen.queryByText("Language")).toBeNull();
     expect(test.video.state.props?.paused).toBe(false);
     expect(overlayShown()).toBe(true);
+  });
+
+  it("plays nothing for a host title without links, and still leaves with its resume position", async () => {
+    const test = renderTVPlayer({
+      info: { ...movie, recentTime: 42 },
+      listLinks: [],
+      isPlayerActivity: true,
+    });
+    await settle();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
+    press(test, "right", "select");
+    act(() => void test.backKey.press());
+    act(() => void test.backKey.press());
+    expect(test.finished).toEqual([
+      { resultCode: 0, action: "", extras: { currTime: 42, duration: 0 } },
+    ]);
   });
 
   it("does nothing on CC without a subtitle language", async () => {

@@ -9,11 +9,10 @@ import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
-import { hasTmdbId } from "../player/playback";
+import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
-import type { MovieInfo } from "../player/sources";
 import {
   usePlaybackEngine,
   useRefusedStreams,
@@ -35,18 +34,6 @@ export const TV_PLAYER_TEXT = {
 } as const;
 
 type Picker = "server" | "quality" | "speed" | "captions";
-
-function plainNumber(value: number | string | undefined): string {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? String(number) : String(value);
-}
-
-/** "Night Train" for a film, "Night Train [S2-E5]" for anything else. */
-export function tvTitleLine(movie: MovieInfo): string {
-  const title = movie.title ?? "";
-  if (movie.type === "movie") return title;
-  return `${title} [S${plainNumber(movie.season)}-E${plainNumber(movie.episode)}]`;
-}
 
 /**
  * The TV's player: the phone player's playback engine driven by the remote, with its own title
@@ -298,14 +285,7 @@ export function TVPlayerScreen() {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          title={movie.title}
-          year={movie.year}
-          season={movie.season}
-          episode={movie.episode}
-          type={movie.type}
-          imdb_id={movie.imdb_id}
-          tmdb_id={movie.tmdb_id}
-          sub_id={movie.subLanguage}
+          {...subtitleTitleOf(movie)}
           currentSub={currentSub}
           onChange={(list, which) => {
             setCurrentSub(which);

@@ -24,4 +24,19 @@ describe("addresses", () => {
     expect(isWebAddress(address)).toBe(web);
     expect(isWebOrDeviceMediaAddress(address)).toBe(webOrMedia);
   });
+
+  describe("relative to a page, as in a browser", () => {
+    afterEach(() => {
+      delete (globalThis as { location?: unknown }).location;
+    });
+
+    it.each([
+      ["https://app.test/player", true],
+      ["file:///sdcard/page.html", false],
+    ])("takes the scheme of the page at %j", (page, web) => {
+      (globalThis as { location?: unknown }).location = { href: page };
+      expect(isWebAddress("/streams/clip.mp4")).toBe(web);
+      expect(isWebAddress("javascript:alert(1)")).toBe(false);
+    });
+  });
 });

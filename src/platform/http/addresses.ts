@@ -1,11 +1,18 @@
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
 /**
  * The scheme of an address as a browser or a video view reads it: leading and trailing control
  * characters and blanks are ignored and tabs and line feeds inside are dropped ("java\tscript:"
- * is "javascript:"), letters are compared in lower case. Undefined when it has none.
+ * is "javascript:"), letters are compared in lower case. An address without one is relative: in
+ * a browser it takes the page's scheme; where there is no page (Android) it has none.
  */
 function schemeOf(address: string): string | undefined {
   const cleaned = address.replace(/^[\0-\x20]+/, "").replace(/[\t\n\r]/g, "");
-  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase();
+  const own = SCHEME.exec(cleaned)?.[1];
+  if (own !== undefined) return own.toLowerCase();
+  if (cleaned === "") return undefined;
+  const page = (globalThis as { location?: { href?: unknown } }).location?.href;
+  return typeof page === "string" ? SCHEME.exec(page)?.[1]?.toLowerCase() : undefined;
 }
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(["http", "https"]);

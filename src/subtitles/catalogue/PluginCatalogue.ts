@@ -17,7 +17,7 @@ import {
   digestsOf,
   MANIFEST_FILE,
   MANIFEST_KEY,
-  readManifest,
+  readManifestBody,
   refusalOf,
   scriptDigest,
 } from "./manifest";
@@ -131,9 +131,17 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     return known;
   }
 
+  /** The manifest a text carries, verified the way scripts are, off the task that asked. */
+  async function manifestOf(text: string | null): Promise<CatalogueManifest | undefined> {
+    if (text === null) return undefined;
+    await nextTask();
+    const body = await verifiedBodyWith(text, anchors, verifyEd25519);
+    return body === undefined ? undefined : readManifestBody(body);
+  }
+
   async function storedManifest(): Promise<CatalogueManifest | undefined> {
     const text = await storage.getItem(MANIFEST_KEY);
-    if (manifestRead?.text !== text) manifestRead = { text, manifest: readManifest(text, anchors) };
+    if (manifestRead?.text !== text) manifestRead = { text, manifest: await manifestOf(text) };
     return manifestRead.manifest;
   }
 
@@ -143,7 +151,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
    */
   async function acceptManifest(): Promise<boolean> {
     const answer = await http.request({ url: baseUrl + MANIFEST_FILE });
-    const fetched = answer.status === 200 ? readManifest(answer.text, anchors) : undefined;
+    const fetched = answer.status === 200 ? await manifestOf(answer.text) : undefined;
     const refusal = refusalOf(fetched, await storedManifest(), now());
     if (refusal !== undefined) {
       log("The catalogue's manifest was refused:", new Error(refusal));

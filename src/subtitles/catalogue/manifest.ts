@@ -58,9 +58,12 @@ export function readManifest(
   text: string | null,
   anchors: readonly Uint8Array[],
 ): CatalogueManifest | undefined {
-  if (typeof text !== "string") return undefined;
-  const body = verifiedBody(text, anchors);
-  if (body === undefined) return undefined;
+  const body = typeof text === "string" ? verifiedBody(text, anchors) : undefined;
+  return body === undefined ? undefined : readManifestBody(body);
+}
+
+/** The manifest in the signed text of one, when it is well formed. */
+export function readManifestBody(body: string): CatalogueManifest | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);

@@ -1,7 +1,5 @@
-import { type ReactNode } from "react";
-import { StyleSheet, Text, type TextStyle, View } from "react-native";
+import { StyleSheet, Text, type TextStyle } from "react-native";
 
-import { PICKER_TEXT } from "../../player/pickers/pickerTexts";
 import { MaterialIcons } from "../../platform/icons";
 import { FocusableButton } from "../FocusableButton";
 
@@ -51,24 +49,6 @@ export function TVPickerRow({
   );
 }
 
-/** The close button of every TV list. */
-export function TVPickerClose({ onClose }: { onClose: () => void }): ReactNode {
-  return (
-    <View style={styles.closeSlot}>
-      <FocusableButton
-        style={styles.close}
-        stylesFocus={styles.focusedClose}
-        onPress={onClose}
-        accessibilityLabel={PICKER_TEXT.close}
-      >
-        <MaterialIcons name="close" size={24} color="#bfbfbf" />
-      </FocusableButton>
-    </View>
-  );
-}
-
-export const TV_CLOSE_SIZE = 50;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
@@ -81,13 +61,4 @@ const styles = StyleSheet.create({
   },
   focusedRow: { borderColor: "red" },
   label: { flex: 1, marginRight: 12 },
-  closeSlot: { width: TV_CLOSE_SIZE, height: TV_CLOSE_SIZE },
-  close: {
-    width: TV_CLOSE_SIZE,
-    height: TV_CLOSE_SIZE,
-    borderRadius: TV_CLOSE_SIZE / 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  focusedClose: { backgroundColor: "rgba(255,255,255,0.3)" },
 });

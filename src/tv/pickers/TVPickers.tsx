@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { TV_CLOSE_SIZE, TVPickerClose, TVPickerRow } from "./TVPickerRow";
+import { TVPickerRow } from "./TVPickerRow";
 import { COLOR } from "../../app/colors";
 import { PickerDialog } from "../../player/pickers/PickerDialog";
 import {
@@ -12,11 +12,16 @@ import {
 import { PICKER_TEXT } from "../../player/pickers/pickerTexts";
 import { SPEED_OPTIONS, type SpeedOption } from "../../player/pickers/speedOptions";
 import type { QualityVariant, StreamSource } from "../../player/sources";
+import { TV_CLOSE_SIZE, TVCloseButton } from "../TVCloseButton";
 
 const LIST_PANEL = { width: 0.6, height: 0.8 };
 const SPEED_PANEL = { width: 0.8, height: 0.95 };
 const DIMMED = "rgba(0,0,0,0.7)";
 const UNMARKED = "#b3b3b3";
+
+const TVPickerClose = ({ onClose }: { onClose: () => void }) => (
+  <TVCloseButton onPress={onClose} label={PICKER_TEXT.close} color="#bfbfbf" />
+);
 
 const listProps = (onClose: () => void) => ({
   size: LIST_PANEL,
