@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 
 import { CHEERIO_SEARCH, MOVIE, pageHttp } from "./sandbox";
 import { median, report } from "./stats";
-import { longTasksDuringSearch, recordLongTasks } from "../e2e/browser";
+import { longTasksDuringSearch, recordLongTasks, searchEnded } from "../e2e/browser";
 import { chromiumScriptHost } from "../e2e/scriptHosts";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
@@ -59,10 +59,7 @@ async function longestTaskDuringWebSearch(browser: Browser, baseUrl: string) {
       host.waitForEvent("popup"),
       host.getByRole("button", { name: "Open Big Test Film" }).click(),
     ]);
-    await player
-      .getByText(/^Zipped line \d+$/)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await searchEnded(player);
     const tasks = (await longTasksDuringSearch(player)) ?? [];
     longest.push(Math.max(0, ...tasks.map((task) => task.duration)));
     await context.close();

@@ -3,6 +3,8 @@ import { existsSync } from "node:fs";
 
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
+import { SEARCH_ENDED, SEARCH_STARTED } from "../src/subtitles/catalogue/PluginCatalogue";
+
 /** Debian's Chromium, or whatever CHROMIUM_PATH names. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -103,22 +105,32 @@ export function recordLongTasks() {
   }).observe({ type: "longtask", buffered: true });
 }
 
+/** Waits until the page's subtitle search has ended. */
+export function searchEnded(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    (ended) => performance.getEntriesByName(ended, "mark").length > 0,
+    SEARCH_ENDED,
+    { timeout: 40_000 },
+  );
+}
+
 /**
- * The long tasks begun since the catalogue's first request (the start of a subtitle search),
- * with their start from that request in ms; undefined when no catalogue request was made. The
- * task that makes the request (the player's first render) began before the search.
+ * The long tasks begun during the page's last subtitle search (between the marks the catalogue
+ * sets around it), with their start from the search's in ms; undefined when no search has ended.
  */
 export function longTasksDuringSearch(
   page: Page,
 ): Promise<{ duration: number; at: number }[] | undefined> {
-  return page.evaluate(() => {
-    const probe = performance
-      .getEntriesByType("resource")
-      .find((entry) => entry.name.endsWith("/catalogue/provider.json"));
-    if (!probe) return undefined;
-    const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
-    return (tasks ?? [])
-      .filter((task) => task.start >= probe.startTime)
-      .map((task) => ({ duration: task.duration, at: task.start - probe.startTime }));
-  });
+  return page.evaluate(
+    ({ started, ended }) => {
+      const start = performance.getEntriesByName(started, "mark")[0]?.startTime;
+      const end = performance.getEntriesByName(ended, "mark")[0]?.startTime;
+      if (start === undefined || end === undefined) return undefined;
+      const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
+      return (tasks ?? [])
+        .filter((task) => task.start >= start && task.start <= end)
+        .map((task) => ({ duration: task.duration, at: task.start - start }));
+    },
+    { started: SEARCH_STARTED, ended: SEARCH_ENDED },
+  );
 }

@@ -3,7 +3,13 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium, longTasksDuringSearch, openFromHost, recordLongTasks } from "./browser";
+import {
+  launchChromium,
+  longTasksDuringSearch,
+  openFromHost,
+  recordLongTasks,
+  searchEnded,
+} from "./browser";
 
 /** Waits until a caption line matching `text` is on screen. */
 function caption(player: Page, text: RegExp) {
@@ -23,8 +29,9 @@ describe("subtitles on the phone player", () => {
     });
     // The catalogue's first English offer is an archive; it is chosen without any touch.
     await caption(player, /^Zipped line \d+$/);
-    // The scripts run in a worker: from the catalogue's refresh to the caption, the page's
-    // main thread has no task long enough to hold up a touch.
+    // The scripts run in a worker: while the search runs, the page's main thread has no task
+    // long enough to hold up a touch.
+    await searchEnded(player);
     const longTasks = await longTasksDuringSearch(player);
     deepStrictEqual(
       longTasks?.map(({ duration, at }) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`),

@@ -82,6 +82,20 @@ const nextTask = () =>
     else setTimeout(resolve, 0);
   });
 
+/**
+ * User Timing marks around the last search: profilers and the browser tests find it by them.
+ * Each search clears the last one's, so that marks do not pile up.
+ */
+export const SEARCH_STARTED = "subtitle search started";
+export const SEARCH_ENDED = "subtitle search ended";
+function markSearch(name: string) {
+  if (name === SEARCH_STARTED) {
+    globalThis.performance?.clearMarks?.(SEARCH_STARTED);
+    globalThis.performance?.clearMarks?.(SEARCH_ENDED);
+  }
+  globalThis.performance?.mark?.(name);
+}
+
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
     super(`The subtitle catalogue has no stored ${missing.join(" and ")} yet`);
@@ -200,8 +214,13 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
         ...(configs ? [] : ["configs"]),
       ]);
     }
-    const scripts = await verifiedScripts(configs, subs, await storedManifest());
-    await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
+    markSearch(SEARCH_STARTED);
+    try {
+      const scripts = await verifiedScripts(configs, subs, await storedManifest());
+      await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
+    } finally {
+      markSearch(SEARCH_ENDED);
+    }
     return true;
   }
 
