@@ -9,12 +9,8 @@ import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess"
 import type { OpenScriptHost } from "../src/platform/scriptHost/types";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
-import {
-  encodeBase64,
-  newPrivateKey,
-  publicKeyOf,
-  signScript,
-} from "../src/subtitles/catalogue/signature";
+import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
+import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
 
 const RUNS = 9;
 const PAGE_LOADS = 5;
@@ -23,10 +19,7 @@ async function timeSearches(openHost: OpenScriptHost) {
   const key = newPrivateKey();
   const catalogue = createPluginCatalogue({
     http: pageHttp,
-    storage: createMemoryStorage({
-      configs: JSON.stringify({ configs: [] }),
-      subs: JSON.stringify({ subs: [signScript(CHEERIO_SEARCH, key)] }),
-    }),
+    storage: createMemoryStorage(storedCatalogue(key, { configs: [], subs: [CHEERIO_SEARCH] })),
     log: (message, error) => console.error(message, error),
     baseUrl: "http://catalogue.invalid/",
     trustAnchors: [encodeBase64(publicKeyOf(key))],
