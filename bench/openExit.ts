@@ -21,20 +21,32 @@ async function openAndExit(page: Page) {
   );
 }
 
-/** The local app's JS heap after one player visit and after ten more: it should not grow. */
+/**
+ * The local app's JS heap after one player visit, after ten more and after another ten. The
+ * first ten still fill the engine's caches of compiled code; the second ten show the steady state.
+ */
 export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
     await openAndExit(page);
-    const afterOne = await heapAfterGc(page);
-    for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
-    const afterAll = await heapAfterGc(page);
+    const heaps = [await heapAfterGc(page)];
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
+      heaps.push(await heapAfterGc(page));
+    }
+    const [afterOne, afterTen, afterTwenty] = heaps as [number, number, number];
+    const growth = (from: number, to: number) =>
+      `${(to - from >= 0 ? "+" : "") + (to - from).toFixed(2)} MB`;
     report("local app: JS heap after 1 player open/exit", `${afterOne.toFixed(1)} MB`);
     report(
       `local app: JS heap after ${CYCLES} more open/exit cycles`,
-      `${afterAll.toFixed(1)} MB (${afterAll >= afterOne ? "+" : ""}${(afterAll - afterOne).toFixed(1)} MB)`,
+      `${afterTen.toFixed(1)} MB (${growth(afterOne, afterTen)})`,
+    );
+    report(
+      `local app: JS heap after another ${CYCLES} cycles`,
+      `${afterTwenty.toFixed(1)} MB (${growth(afterTen, afterTwenty)})`,
     );
   } finally {
     await context.close();

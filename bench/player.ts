@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 
-import { heapAfterGc, installProbe, type ProbeReport, waitForProbe } from "./probe";
+import { heapAfterGc, installProbe, type ProbeReport, readProbe, waitForProbe } from "./probe";
 import { median, report } from "./stats";
 
-const WARM_UP = 2;
-const ROUNDS = 11;
+const WARM_UP = 3;
+const ROUNDS = 15;
 const FALL_OVER_RUNS = 7;
 const PLAY_SECONDS = 30;
 const CLIP = "/streams/big-test-film.mp4";
@@ -24,11 +24,17 @@ async function inFreshPage<T>(browser: Browser, run: (page: Page) => Promise<T>)
   }
 }
 
-/** Opens `url` in a fresh page; the probe's report once the first video frame is on screen. */
+/**
+ * Opens `url` in a fresh page; the probe's report once the first video frame is on screen and,
+ * for the app, the player has mounted too (so that every module of the start has been defined).
+ */
 function firstFrame(browser: Browser, url: string): Promise<ProbeReport> {
   return inFreshPage(browser, async (page) => {
     await page.goto(url, { waitUntil: "commit" });
-    return waitForProbe(page, "firstFrame");
+    const report = await waitForProbe(page, "firstFrame");
+    if (!url.includes("/player?")) return report;
+    await page.waitForFunction(() => (window as { __orvella?: object }).__orvella !== undefined);
+    return { ...(await readProbe(page)), firstFrame: report.firstFrame };
   });
 }
 
@@ -66,48 +72,51 @@ export async function benchPlayerStart(browser: Browser, baseUrl: string) {
   );
 }
 
-/** From the failing server's error event to the next server's first frame. */
+/**
+ * A first server that fails: from its error to the next server's first frame, and from opening
+ * the link to that frame.
+ */
 export async function benchFallOver(browser: Browser, baseUrl: string) {
   const links = [
     { fileName: `${baseUrl}/streams/missing.mp4`, provider: "Server F1", direct_quality: [] },
     { fileName: `${baseUrl}${CLIP}`, provider: "Server F2", direct_quality: [] },
   ];
-  const times: number[] = [];
+  const fromError: number[] = [];
+  const fromOpen: number[] = [];
   for (let i = 0; i < FALL_OVER_RUNS; i += 1) {
-    times.push(
-      await inFreshPage(browser, async (page) => {
-        await page.addInitScript(() => {
-          document.addEventListener(
-            "error",
-            (event) => {
-              const target = event.target as HTMLElement | null;
-              const times = window as unknown as { __videoErrorAt?: number };
-              if (target?.tagName === "VIDEO" && times.__videoErrorAt === undefined) {
-                times.__videoErrorAt = performance.now();
-              }
-            },
-            true,
-          );
-        });
-        await page.goto(playerLink(baseUrl, links), { waitUntil: "commit" });
-        const { firstFrame } = await waitForProbe(page, "firstFrame");
-        const failed = await page.evaluate(
-          () => (window as unknown as { __videoErrorAt?: number }).__videoErrorAt ?? Number.NaN,
-        );
-        return firstFrame!.at - failed;
-      }),
-    );
+    await inFreshPage(browser, async (page) => {
+      await page.addInitScript({
+        content: `document.addEventListener("error", (event) => {
+          if (event.target instanceof HTMLVideoElement) window.__videoErrorAt ??= performance.now();
+        }, true);`,
+      });
+      await page.goto(playerLink(baseUrl, links), { waitUntil: "commit" });
+      const { firstFrame } = await waitForProbe(page, "firstFrame");
+      const failed = await page.evaluate(
+        () => (window as unknown as { __videoErrorAt?: number }).__videoErrorAt ?? Number.NaN,
+      );
+      fromError.push(firstFrame!.at - failed);
+      fromOpen.push(firstFrame!.at);
+    });
   }
-  report("server error to next server's first frame (median)", `${median(times).toFixed(0)} ms`);
+  report(
+    "server error to next server's first frame (median)",
+    `${median(fromError).toFixed(0)} ms`,
+  );
+  report(
+    "failing first server: open to next server's first frame (median)",
+    `${median(fromOpen).toFixed(0)} ms`,
+  );
 }
 
-/** The JS heap once PlayerView has played the clip for 30 s, against its heap at the first frame. */
+/** The JS heap once PlayerView has played the clip for 30 s, against its heap once it is shown. */
 export async function benchPlayerHeap(browser: Browser, baseUrl: string) {
   const clip = `${baseUrl}${CLIP}`;
   const link = playerLink(baseUrl, [{ fileName: clip, provider: "Server F1", direct_quality: [] }]);
   await inFreshPage(browser, async (page) => {
     await page.goto(link, { waitUntil: "commit" });
     await waitForProbe(page, "firstFrame");
+    await page.getByLabel("Show controls").waitFor();
     const atStart = await heapAfterGc(page);
     await page.waitForFunction(
       (seconds) => {
@@ -118,7 +127,7 @@ export async function benchPlayerHeap(browser: Browser, baseUrl: string) {
       { timeout: (PLAY_SECONDS + 30) * 1000, polling: 500 },
     );
     const afterPlay = await heapAfterGc(page);
-    report("PlayerView: JS heap at the first frame", `${atStart.toFixed(1)} MB`);
+    report("PlayerView: JS heap once shown", `${atStart.toFixed(1)} MB`);
     report(`PlayerView: JS heap after ${PLAY_SECONDS} s of play`, `${afterPlay.toFixed(1)} MB`);
   });
 }

@@ -10,22 +10,28 @@ import { median, report } from "./stats";
 const WARM_UP = 2;
 const RUNS = 9;
 
+function sizes(files: Buffer[]) {
+  const raw = files.reduce((sum, bytes) => sum + bytes.length, 0);
+  const gzip = files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+  return `${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`;
+}
+
 export function benchBundleSize(distDir: string) {
   const jsDir = path.join(distDir, "_expo/static/js/web");
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith(".js"));
-  const measure = (names: string[]) => {
-    let raw = 0;
-    let gzip = 0;
-    for (const name of names) {
-      const bytes = readFileSync(path.join(jsDir, name));
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-    }
-    return `${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`;
-  };
+  const read = (names: string[]) => names.map((name) => readFileSync(path.join(jsDir, name)));
   // The entry bundle loads at start; the rest (the script engine) only on a subtitle search.
-  report("web bundle size: entry", measure(bundles.filter((name) => name.startsWith("index-"))));
-  report("web bundle size: all chunks", measure(bundles));
+  report(
+    "web bundle size: entry",
+    sizes(read(bundles.filter((name) => name.startsWith("index-")))),
+  );
+  report("web bundle size: all chunks", sizes(read(bundles)));
+  const page = readFileSync(path.join(distDir, "index.html"), "utf8");
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  report(
+    "web boot script, inline in the page",
+    sizes(inline.map((match) => Buffer.from(match[1]!))),
+  );
 }
 
 /** Navigation start to the first frame drawn with the Home screen focused, in a fresh page. */

@@ -5,10 +5,11 @@ import type { Browser, Page } from "playwright-core";
 
 import { baseUrl, launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
 
-/** A typed player link to one sample stream, as the host would write it. */
+/** A typed player link to one sample stream, by its full address, as the host would write it. */
 function playerLink(path: string) {
-  const fileName = `${baseUrl()}${path}`;
-  const links = [{ fileName, provider: "Other", quality: 480, direct_quality: [] }];
+  const links = [
+    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
+  ];
   return `${baseUrl()}/player?title=Clip&source=${encodeURIComponent(JSON.stringify(links))}`;
 }
 

@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { closeSync, existsSync, openSync } from "node:fs";
 import path from "node:path";
 
+import { injectBootScript } from "./boot-script";
+
 export interface BuildWebOptions {
   /** Port the sample server will listen on; baked into the build as ORVELLA_SAMPLE_ORIGIN. */
   port: number;
@@ -20,7 +22,7 @@ export interface BuildWebOptions {
 /**
  * Runs `expo export -p web` offline, as `npx expo export` would, but through the
  * project's own binary so a missing install fails at once instead of npx
- * fetching some other expo from the registry.
+ * fetching some other expo from the registry. Then writes the boot script into the page.
  */
 export function buildWeb({
   port,
@@ -43,7 +45,7 @@ export function buildWeb({
       : {}),
     ...(adConfigUrl ? { ORVELLA_AD_CONFIG_URL: adConfigUrl } : {}),
   };
-  return new Promise((resolve, reject) => {
+  const exported = new Promise<void>((resolve, reject) => {
     // --clear: Metro's cache keeps the app config of the previous build, settings included.
     const args = ["export", "-p", "web", "--clear", "--output-dir", outputDir];
     const log = logFile === undefined ? "inherit" : openSync(logFile, "w");
@@ -62,4 +64,5 @@ export function buildWeb({
       }
     });
   });
+  return exported.then(() => injectBootScript(path.resolve(cwd, outputDir), cwd));
 }

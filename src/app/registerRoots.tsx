@@ -2,22 +2,16 @@ import { AppRegistry } from "react-native";
 
 import { AppRoot } from "./AppRoot";
 import { PlayerFinishedNotice, PlayerLinkError } from "./PlayerNotice";
-import { PlayerRoot, type PlayerViewProps } from "./PlayerRoot";
+import { PlayerRoot } from "./PlayerRoot";
+import { playerPropsFromLink, type PlayerViewProps } from "./playerProps";
 import { ServicesProvider } from "./services";
 import { SETTINGS } from "./settings";
-import { getSourcePlayer } from "../player/sources";
 import { onPlayerFinished, readLaunchRequest } from "../platform/host";
 import type { Services } from "../platform/services";
 
 export const PLAYER_VIEW = "PlayerView";
 const PLAYER_LINK_ERROR = "PlayerLinkError";
 const PLAYER_FINISHED = "PlayerFinished";
-
-/** A player link read into `PlayerView` props, as the Android host would build them. */
-export function playerPropsFromLink(link: string): PlayerViewProps {
-  const { links, ...info } = getSourcePlayer(link);
-  return { info, listLinks: links };
-}
 
 function rootTag() {
   return document.getElementById("root");

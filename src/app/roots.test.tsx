@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AppRoot } from "./AppRoot";
-import { PlayerRoot, playerViewParams } from "./PlayerRoot";
-import { playerPropsFromLink } from "./registerRoots";
+import { PlayerRoot } from "./PlayerRoot";
+import { playerPropsFromLink, playerViewParams } from "./playerProps";
 import { ServicesProvider } from "./services";
 import { startAdSdks } from "./startAdSdks";
 import { createTestAdNetworks } from "../platform/ads/testNetworks";

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from "react";
+import { useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import Video, { ResizeMode as LibraryResizeMode, type VideoRef } from "react-native-video";
 
 import type { ResizeMode, VideoViewProps } from "./types";
@@ -9,22 +9,7 @@ const RESIZE_MODES: Record<ResizeMode, LibraryResizeMode> = {
   stretch: LibraryResizeMode.STRETCH,
 };
 
-// The HTML video element ignores resizeMode; object-fit does the same job there.
-const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
-  contain: "contain",
-  cover: "cover",
-  stretch: "fill",
-};
-
-function ignoreAbortedPlay(element: HTMLVideoElement) {
-  const play = element.play.bind(element);
-  element.play = () =>
-    play().catch((error: unknown) => {
-      if (!(error instanceof Error && error.name === "AbortError")) throw error;
-    });
-}
-
-/** The platform video view: react-native-video on Android and, on its HTML element, the web. */
+/** The platform video view on Android: react-native-video. The web has a view of its own. */
 export function VideoView({
   ref,
   source,
@@ -50,17 +35,8 @@ export function VideoView({
     [uri, headers, type],
   );
 
-  // The web build starts its element with play() and leaves the promise unhandled; a view that
-  // goes away before its stream plays (a player left while loading) then raises an uncaught
-  // AbortError. That rejection only says the element is gone. A layout effect runs before the
-  // library's first play(); on Android there is no element and nothing to do.
-  useLayoutEffect(() => {
-    const element = video.current?.nativeHtmlVideoRef?.current;
-    if (element) ignoreAbortedPlay(element);
-  }, []);
-
-  // The web build never reports load start and reports load at every duration change (an HLS
-  // stream can have several); every platform gets one load start and one load per stream.
+  // One load start and one load per stream, whatever the library reports in between (a load at
+  // each duration change of an HLS stream).
   useEffect(() => {
     loadedUri.current = null;
     onLoadStart();
@@ -86,7 +62,7 @@ export function VideoView({
       onBuffer={(event) => onBuffer(event.isBuffering)}
       onError={(event) => onError(event.error)}
       onEnd={onEnd}
-      style={[style, { objectFit: OBJECT_FIT[resizeMode] } as object]}
+      style={style}
     />
   );
 }

@@ -1,0 +1,166 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { View } from "react-native";
+
+import { releaseVideoElement, takeEarlyVideo } from "./earlyVideo";
+import type { ResizeMode, VideoViewProps } from "./types";
+
+const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
+  contain: "contain",
+  cover: "cover",
+  stretch: "fill",
+};
+
+type Reports = Pick<
+  VideoViewProps,
+  "onLoadStart" | "onLoad" | "onProgress" | "onBuffer" | "onError" | "onEnd"
+>;
+
+function errorOf(element: HTMLVideoElement) {
+  const { error } = element;
+  return { errorString: error?.message || "Unknown error", code: error?.code };
+}
+
+// play() rejects when a pause or a new source overtakes it, or when the page may not play yet;
+// the element's own events already report what matters.
+function play(element: HTMLVideoElement) {
+  element.play().catch(() => {});
+}
+
+/**
+ * The web video view, on an HTML video element of its own; or, when the page's boot script
+ * already started the same stream (src/app/boot.web.ts), on that element, with what it has
+ * reported so far caught up on. Each stream gets one load start and one load.
+ */
+export function VideoView({
+  ref,
+  source,
+  paused,
+  rate,
+  muted = false,
+  resizeMode,
+  onLoadStart,
+  onLoad,
+  onProgress,
+  onBuffer,
+  onError,
+  onEnd,
+  style,
+}: VideoViewProps) {
+  const container = useRef<View>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
+  const reports = useRef<Reports>({ onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd });
+  const loaded = useRef(false);
+  const reporting = useRef(false);
+  const { uri } = source;
+
+  // Listeners stay on the element for its life and read the newest callbacks from here; this
+  // runs before the other effects in every commit.
+  useLayoutEffect(() => {
+    reports.current = { onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds) {
+        const element = video.current;
+        if (!element) return;
+        const { duration } = element;
+        const target = Math.max(
+          0,
+          Number.isFinite(duration) ? Math.min(seconds, duration) : seconds,
+        );
+        element.currentTime = target;
+      },
+    }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    const element = takeEarlyVideo(uri) ?? document.createElement("video");
+    video.current = element;
+    element.playsInline = true;
+    element.style.cssText = "display:block;width:100%;height:100%";
+    (container.current as unknown as HTMLElement).appendChild(element);
+    // Nothing is reported before the load start of the stream (see below).
+    const listeners: [string, () => void][] = [
+      [
+        "loadedmetadata",
+        () => {
+          if (!reporting.current || loaded.current) return;
+          loaded.current = true;
+          reports.current.onLoad(element.duration);
+        },
+      ],
+      ["timeupdate", () => reporting.current && reports.current.onProgress(element.currentTime)],
+      ["waiting", () => reporting.current && reports.current.onBuffer(true)],
+      ["canplay", () => reporting.current && reports.current.onBuffer(false)],
+      [
+        "error",
+        () => reporting.current && element.error && reports.current.onError(errorOf(element)),
+      ],
+      ["ended", () => reporting.current && reports.current.onEnd()],
+    ];
+    for (const [name, listener] of listeners) element.addEventListener(name, listener);
+    return () => {
+      for (const [name, listener] of listeners) element.removeEventListener(name, listener);
+      video.current = null;
+      releaseVideoElement(element);
+    };
+    // The element lives as long as the view; a new stream is set on it below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The stream is set while the view is drawn, so that it loads at once.
+  useLayoutEffect(() => {
+    const element = video.current!;
+    reporting.current = false;
+    loaded.current = false;
+    if (element.getAttribute("src") !== uri) element.src = uri;
+  }, [uri]);
+
+  // Its reports start after the screen is drawn, with the load start, as the screens expect of
+  // every platform's view: the load start's own redraw then does not lengthen the first one.
+  // What the element did before (all that the boot script's element did before this view
+  // existed) is caught up on from its state; events still queued for it find the load reported.
+  useEffect(() => {
+    const element = video.current!;
+    reporting.current = true;
+    reports.current.onLoadStart();
+    if (element.error) {
+      reports.current.onError(errorOf(element));
+      return;
+    }
+    if (element.readyState < HTMLMediaElement.HAVE_METADATA) return;
+    loaded.current = true;
+    reports.current.onLoad(element.duration);
+    if (element.ended) reports.current.onEnd();
+    else if (!element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+      reports.current.onBuffer(true);
+    }
+  }, [uri]);
+
+  useLayoutEffect(() => {
+    const element = video.current!;
+    element.autoplay = !paused;
+    if (paused) element.pause();
+    else if (element.paused) play(element);
+  }, [paused, uri]);
+
+  useLayoutEffect(() => {
+    const element = video.current!;
+    // A new source resets the rate to the default one.
+    element.defaultPlaybackRate = rate;
+    element.playbackRate = rate;
+  }, [rate]);
+
+  useLayoutEffect(() => {
+    video.current!.muted = muted;
+  }, [muted]);
+
+  useLayoutEffect(() => {
+    video.current!.style.objectFit = OBJECT_FIT[resizeMode];
+  }, [resizeMode]);
+
+  return <View ref={container} style={style} />;
+}
