@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { median, report } from "./stats";
 import { type SampleServer, startSampleServer } from "../tools/sample-server/server";
+import { webBuildDir } from "../tools/sample-world";
 
 const RUNS = 5;
 const CLIPS = 60;
@@ -181,7 +182,7 @@ export async function benchLibrary(browser: Browser, baseUrl: string) {
   const root = makeBenchMedia();
   const media = await startSampleServer({
     port: 0,
-    webRoot: path.resolve("dist"),
+    webRoot: webBuildDir("bench"),
     samplesRoot: root,
   });
   try {

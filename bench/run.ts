@@ -1,5 +1,3 @@
-import path from "node:path";
-
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
@@ -11,7 +9,12 @@ import { benchBundleSize, benchFirstHome } from "./webStartup";
 import type { Browser } from "playwright-core";
 
 import { launchChromium } from "../e2e/browser";
-import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
+import {
+  buildRequested,
+  NO_ADS_DOCUMENT,
+  startSampleWorld,
+  webBuildDir,
+} from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_BENCH_PORT ?? 8092);
 
@@ -20,7 +23,7 @@ type Bench = (browser: Browser, baseUrl: string) => unknown;
 /** Every group in the order it runs; `npm run bench -- startup player` runs only those named. */
 const GROUPS: Record<string, Bench> = {
   startup: async (browser, baseUrl) => {
-    benchBundleSize(path.resolve("dist"));
+    benchBundleSize(webBuildDir("bench"));
     await benchFirstHome(browser, baseUrl);
   },
   player: async (browser, baseUrl) => {
@@ -48,6 +51,7 @@ async function main() {
     );
   }
   const server = await startSampleWorld(PORT, {
+    use: "bench",
     build: buildRequested(),
     // Ads would cover the screens being measured.
     adDocument: NO_ADS_DOCUMENT,

@@ -125,4 +125,30 @@ describe("the phone player", () => {
     assert.deepEqual(errors, []);
     await player.close();
   });
+
+  it("reaches the last speed in a phone's landscape window", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 915, height: 412 },
+      hasTouch: true,
+    });
+    const player = await context.newPage();
+    await player.goto(playerLink("/streams/big-test-film.mp4"));
+    await waitForVideoTime(player, 0.5);
+    await showControls(player);
+    await player.getByLabel("Speed", { exact: true }).click();
+    const last = player.getByText("2.0x", { exact: true });
+    await player.mouse.move(450, 300);
+    await player.mouse.wheel(0, 400);
+    // The box is 95% of the window high: the last row shows only once the list has scrolled.
+    for (let tries = 0; tries < 20; tries += 1) {
+      const box = await last.boundingBox();
+      if (box && box.y + box.height <= 412) break;
+      await player.waitForTimeout(100);
+    }
+    const box = await last.boundingBox();
+    assert.ok(box && box.y + box.height <= 412, `2.0x ends at ${box && box.y + box.height}`);
+    await last.click();
+    await player.waitForFunction(() => document.querySelector("video")?.playbackRate === 2);
+    await context.close();
+  });
 });

@@ -12,6 +12,7 @@ const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
  */
 async function main() {
   const server = await startSampleWorld(PORT, {
+    use: "e2e",
     build: buildRequested(),
     // Ads would cover the screens under test; the ad tests serve their own documents in its place.
     adDocument: NO_ADS_DOCUMENT,

@@ -19,7 +19,7 @@ async function searchThrough(browser: Browser, kind: "page" | "worker") {
     storage: createMemoryStorage(),
     log: (message, error) => logged.push(`${message} ${(error as Error | undefined)?.message}`),
     baseUrl: `${baseUrl()}/catalogue/`,
-    trustAnchors: [(await sampleCatalogueKey({ fresh: false })).publicKey],
+    trustAnchors: [(await sampleCatalogueKey({ fresh: false, build: "e2e" })).publicKey],
     openHost: host.open,
   });
   try {

@@ -1,4 +1,4 @@
-import { deepStrictEqual } from "node:assert/strict";
+import { deepStrictEqual, ok } from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
@@ -54,6 +54,93 @@ describe("subtitles on the phone player", () => {
       undefined,
       { timeout: 10_000 },
     );
+    await host.close();
+  });
+
+  it("keeps the caption clear of the controls and of the toasts", async () => {
+    const { host, player } = await openFromHost(browser, "Big Test Film");
+    // The first server fails ("Server error, switching…") and the chosen subtitle arrives
+    // ("Download Subtitle Success"): every toast that shows while a caption does stays clear.
+    const seen = await player.evaluate(
+      () =>
+        new Promise<{ both: number; overlapping: number }>((resolve) => {
+          const counts = { both: 0, overlapping: 0 };
+          const started = Date.now();
+          const sample = setInterval(() => {
+            const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            let line: Node | null = walker.nextNode();
+            while (line && !/^Zipped line \d+$/.test(line.textContent ?? "")) {
+              line = walker.nextNode();
+            }
+            const box = line?.parentElement?.getBoundingClientRect();
+            for (const toast of document.querySelectorAll('[role="alert"]')) {
+              if (!box) continue;
+              const rect = toast.getBoundingClientRect();
+              counts.both += 1;
+              const apart =
+                rect.bottom <= box.top ||
+                rect.top >= box.bottom ||
+                rect.right <= box.left ||
+                rect.left >= box.right;
+              if (!apart) counts.overlapping += 1;
+            }
+            if (Date.now() - started > 12_000) {
+              clearInterval(sample);
+              resolve(counts);
+            }
+          }, 100);
+        }),
+    );
+    ok(seen.both > 0, "a toast showed while a caption did");
+    deepStrictEqual(seen.overlapping, 0);
+
+    await player.getByLabel("Show controls").click();
+    const caption = player.getByText(/^Zipped line \d+$/).first();
+    await caption.waitFor();
+    // Past the controls' 300 ms fade-in.
+    await player.waitForTimeout(400);
+    const captionBox = await caption.boundingBox();
+    const seekBar = await player.getByLabel("Seek", { exact: true }).boundingBox();
+    ok(captionBox && seekBar, "caption and seek bar are on screen");
+    ok(
+      captionBox.y + captionBox.height <= seekBar.y,
+      `caption ends at ${captionBox.y + captionBox.height}, seek bar starts at ${seekBar.y}`,
+    );
+    await host.close();
+  });
+
+  it("shows whole subtitle rows and no bright scrollbar on a phone held upright", async () => {
+    const { host, player } = await openFromHost(browser, "Big Test Film");
+    await player.setViewportSize({ width: 412, height: 915 });
+    await caption(player, /^Zipped line \d+$/);
+    await player.getByLabel("Show controls").click();
+    await player.getByLabel("Subtitles", { exact: true }).click();
+    await player.getByText("[English] [Office] - Subtitle 4").waitFor();
+    const rows = await player.evaluate(() =>
+      [...document.querySelectorAll('[role="button"]')]
+        .filter((row) => row.textContent?.startsWith("[English]"))
+        .map((row) => {
+          const text = row.firstElementChild as HTMLElement;
+          const cut =
+            text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1;
+          return `${row.textContent}${cut ? " (cut)" : ""}`;
+        }),
+    );
+    ok(rows.length >= 4, `rows: ${rows.join(", ")}`);
+    deepStrictEqual(
+      rows.filter((row) => row.endsWith("(cut)")),
+      [],
+    );
+    const scrollbars = await player.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>("*")].filter(
+          (element) =>
+            element.scrollHeight > element.clientHeight &&
+            /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+            element.offsetWidth > element.clientWidth,
+        ).length,
+    );
+    deepStrictEqual(scrollbars, 0);
     await host.close();
   });
 });

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { closeSync, existsSync, openSync } from "node:fs";
 import path from "node:path";
 
 import { injectBootScript } from "./boot-script";
@@ -15,6 +15,8 @@ export interface BuildWebOptions {
   catalogueTrustAnchors?: string[];
   /** The remote ad document's address: ORVELLA_AD_CONFIG_URL. */
   adConfigUrl?: string;
+  /** Writes Expo's output to this file instead of the terminal. */
+  logFile?: string;
 }
 
 /**
@@ -28,6 +30,7 @@ export function buildWeb({
   cwd = process.cwd(),
   catalogueTrustAnchors,
   adConfigUrl,
+  logFile,
 }: BuildWebOptions): Promise<void> {
   const expo = path.join(cwd, "node_modules", ".bin", "expo");
   if (!existsSync(expo)) {
@@ -45,15 +48,20 @@ export function buildWeb({
   const exported = new Promise<void>((resolve, reject) => {
     // --clear: Metro's cache keeps the app config of the previous build, settings included.
     const args = ["export", "-p", "web", "--clear", "--output-dir", outputDir];
+    const log = logFile === undefined ? "inherit" : openSync(logFile, "w");
     const child = spawn(expo, args, {
       cwd,
       env,
-      stdio: "inherit",
+      stdio: log === "inherit" ? "inherit" : ["ignore", log, log],
     });
     child.once("error", reject);
     child.once("exit", (code, signal) => {
+      if (typeof log === "number") closeSync(log);
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      else {
+        const where = logFile === undefined ? "" : `; its output is in ${logFile}`;
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})${where}`));
+      }
     });
   });
   return exported.then(() => injectBootScript(path.resolve(cwd, outputDir), cwd));

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
+import { SLIDER_HEIGHT } from "./overlay/Slider";
 import { COLOR } from "../app/colors";
 import {
   type CaptionBackground,
@@ -9,6 +10,8 @@ import {
   type CaptionStyle,
   DEFAULT_CAPTION_STYLE,
 } from "../subtitles/captionSettings";
+
+const CAPTION_GAP = 10;
 
 /** The phone caption's own size, which is the "normal" size. */
 export const CAPTION_FONT_SIZE = 20;
@@ -62,6 +65,7 @@ export function CaptionBox({
   captionStyle = DEFAULT_CAPTION_STYLE,
   referencesFirst = true,
   fontSize = CAPTION_FONT_SIZE,
+  aboveControls = false,
 }: {
   text: string;
   captionStyle?: CaptionStyle;
@@ -69,13 +73,20 @@ export function CaptionBox({
   referencesFirst?: boolean;
   /** The player's own caption size, the style's "normal" (the TV's is larger). */
   fontSize?: number;
+  /** The controls are shown: the caption stands above their bottom block, not on its seek bar. */
+  aboveControls?: boolean;
 }) {
   const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const look = useMemo(() => captionLook(captionStyle, fontSize), [captionStyle, fontSize]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
   if (!visible) return null;
   return (
-    <View pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.box, look.box]}>
+    <View
+      testID="caption-box"
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, aboveControls && styles.aboveControls, look.box]}
+    >
       <Text style={[styles.caption, look.text]}>
         {runs.map((run, i) =>
           "text" in run ? (
@@ -99,6 +110,9 @@ const styles = StyleSheet.create({
     right: 20,
     alignItems: "center",
     justifyContent: "center",
+  },
+  aboveControls: {
+    bottom: SLIDER_HEIGHT + CAPTION_GAP,
   },
   caption: {
     color: COLOR.MAIN_TEXT,

@@ -59,6 +59,7 @@ export function PlayerScreen() {
   const [cues, setCues] = useState<SubtitleCue[]>([]);
   const [captionText, setCaptionText] = useState("");
   const [captionsOn, setCaptionsOn] = useState(false);
+  const [controlsShown, setControlsShown] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
@@ -217,7 +218,11 @@ export function PlayerScreen() {
         />
       )}
       {captionsOn && captionText !== "" && (
-        <CaptionBox text={captionText} captionStyle={captions.style} />
+        <CaptionBox
+          text={captionText}
+          captionStyle={captions.style}
+          aboveControls={controlsShown}
+        />
       )}
       <ControlsOverlay
         duration={duration}
@@ -226,6 +231,7 @@ export function PlayerScreen() {
         playerState={playerState}
         mainColor="orange"
         showOnStart={false}
+        onShownChange={setControlsShown}
         showSubtitle={showSubtitle}
         onPaused={onPaused}
         onReplay={replay}

@@ -107,13 +107,18 @@ export interface PanelRowProps {
   label: string;
   chosen: boolean;
   onPress: () => void;
+  /** How many lines the label may wrap to; one unless told. */
+  lines?: number;
 }
 
 /** A row's look, the same on phone and TV; only the touchable around it differs. */
-export function PanelRowContent({ label, chosen }: Omit<PanelRowProps, "onPress">) {
+export function PanelRowContent({ label, chosen, lines = 1 }: Omit<PanelRowProps, "onPress">) {
   return (
     <>
-      <Text style={[styles.rowText, chosen && styles.chosenText]} numberOfLines={1}>
+      <Text
+        style={[styles.rowText, lines > 1 && styles.wrappedRowText, chosen && styles.chosenText]}
+        numberOfLines={lines}
+      >
         {label}
       </Text>
       {chosen ? <MaterialIcons name="check" size={22} color={COLOR.RED} /> : null}
@@ -121,7 +126,7 @@ export function PanelRowContent({ label, chosen }: Omit<PanelRowProps, "onPress"
   );
 }
 
-function PanelRow({ label, chosen, onPress }: PanelRowProps) {
+function PanelRow({ label, chosen, onPress, lines }: PanelRowProps) {
   return (
     <Pressable
       style={panelStyles.row}
@@ -130,7 +135,7 @@ function PanelRow({ label, chosen, onPress }: PanelRowProps) {
       accessibilityLabel={label}
       aria-selected={chosen}
     >
-      <PanelRowContent label={label} chosen={chosen} />
+      <PanelRowContent label={label} chosen={chosen} lines={lines} />
     </Pressable>
   );
 }
@@ -164,6 +169,7 @@ export function SubtitlePanelLayout({
             data={SUBS_COUNTRY}
             initialNumToRender={SUBS_COUNTRY.length}
             keyExtractor={(language) => language.id}
+            showsVerticalScrollIndicator={false}
             getItemLayout={(_data, index) => ({
               length: ROW_HEIGHT,
               offset: ROW_HEIGHT * index,
@@ -198,8 +204,12 @@ export function SubtitlePanelLayout({
             <FlatList
               data={tracks}
               keyExtractor={(_track, position) => String(position)}
+              showsVerticalScrollIndicator={false}
               renderItem={({ item, index }) => (
                 <Row
+                  // Rows of one language differ only at their end: in a narrow column (a phone
+                  // in portrait) they wrap rather than cut that part off.
+                  lines={3}
                   label={trackRowText(item, index)}
                   chosen={selectionKey(item, index) === state.selectionKey}
                   onPress={() => choice.chooseSubtitle(item, index)}
@@ -239,6 +249,11 @@ const styles = StyleSheet.create({
     flex: 1,
     color: UNCHOSEN_TEXT,
     fontSize: 16,
+  },
+  // Three lines of this size fit a row's 60 px.
+  wrappedRowText: {
+    fontSize: 13,
+    lineHeight: 17,
   },
   chosenText: {
     color: COLOR.MAIN_TEXT,

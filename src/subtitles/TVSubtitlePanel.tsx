@@ -97,7 +97,7 @@ export function TVSubtitlePanel({
   );
 }
 
-function TVPanelRow({ label, chosen, onPress }: PanelRowProps) {
+function TVPanelRow({ label, chosen, onPress, lines }: PanelRowProps) {
   return (
     <FocusableButton
       style={panelStyles.row}
@@ -106,7 +106,7 @@ function TVPanelRow({ label, chosen, onPress }: PanelRowProps) {
       accessibilityLabel={label}
       aria-selected={chosen}
     >
-      <PanelRowContent label={label} chosen={chosen} />
+      <PanelRowContent label={label} chosen={chosen} lines={lines} />
     </FocusableButton>
   );
 }

@@ -9,19 +9,21 @@ export interface CatalogueKeyPair {
   publicKey: string;
 }
 
-// Kept out of dist/ (which the sample server serves) and out of the repository.
-const KEY_FILE = path.join("node_modules", ".cache", "orvella", "sample-catalogue.key");
+// Kept out of dist/ (which the sample server serves) and out of the repository; one a build.
+const keyFile = (build: string) =>
+  path.join("node_modules", ".cache", "orvella", `sample-catalogue-${build}.key`);
 
 /**
  * The key the sample catalogue is signed with for a run. A run that builds the web app makes a
  * new pair (the build trusts its public half) and keeps it, so a later run that serves the same
- * build without rebuilding (ORVELLA_SKIP_BUILD=1) can sign with the same key.
+ * build without rebuilding (ORVELLA_SKIP_BUILD=1) can sign with the same key. Each build (the
+ * demo's, the browser tests', the benchmarks') keeps its own.
  */
 export async function sampleCatalogueKey(
-  { fresh }: { fresh: boolean },
+  { fresh, build }: { fresh: boolean; build: string },
   cwd = process.cwd(),
 ): Promise<CatalogueKeyPair> {
-  const file = path.join(cwd, KEY_FILE);
+  const file = path.join(cwd, keyFile(build));
   if (!fresh) {
     const saved = await readFile(file, "utf8").catch(() => undefined);
     if (saved !== undefined) {

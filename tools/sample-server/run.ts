@@ -13,9 +13,12 @@ export function samplePort(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
-/** Keeps the sample world served until Ctrl-C or SIGTERM. */
-export function serveUntilStopped(server: SampleServer): void {
-  console.log(`Orvella sample world: ${server.url}/  (host page: ${server.url}/host)`);
+/** Keeps the sample world served until Ctrl-C or SIGTERM, after saying where it is. */
+export function serveUntilStopped(
+  server: SampleServer,
+  announcement = `Orvella sample world: ${server.url}/  (host page: ${server.url}/host)`,
+): void {
+  console.log(announcement);
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),

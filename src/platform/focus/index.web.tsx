@@ -14,6 +14,9 @@ import type { FocusDirection, FocusKind, FocusOptions, FocusTargetProps } from "
 import { deviceKind } from "../device";
 import { isTextField } from "../dom/textField";
 
+// Our own engine rather than the W3C spatial-navigation polyfill: the polyfill installs its own
+// arrow-key handling on the window (which would fight the remote's holds), needs a laid-out DOM
+// for every decision (so none of it runs under jest), and knows no declared links or modal layers.
 const engine = new FocusEngine<HTMLElement>((node) => node.focus());
 const registered = new Set<HTMLElement>();
 

@@ -57,11 +57,13 @@ export function createToastLayer() {
 }
 
 const styles = StyleSheet.create({
+  // At the top, below a player's toolbar: a caption and the controls' seek bar sit at the
+  // bottom, and a toast there would cover them for its whole life.
   layer: {
     position: "absolute",
     left: 0,
     right: 0,
-    bottom: 64,
+    top: 72,
     alignItems: "center",
     zIndex: 1000,
   },

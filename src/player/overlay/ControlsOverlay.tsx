@@ -56,6 +56,8 @@ export interface ControlsOverlayProps {
    * fast; a single tap still shows or hides the controls, and the lock blocks all of it.
    */
   pictureGestures?: Omit<SeekGestureEvents, "onTap">;
+  /** The controls (or the lock message) came up or went away. */
+  onShownChange?(shown: boolean): void;
 }
 
 function animatedOpacity(opacity: Animated.Value): OpacityAnimator {
@@ -103,6 +105,7 @@ export function ControlsOverlay({
   onSpeed,
   changeResizeMode,
   pictureGestures,
+  onShownChange,
 }: ControlsOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(showOnStart ? 1 : 0));
   const [shown, setShown] = useState(showOnStart);
@@ -119,6 +122,10 @@ export function ControlsOverlay({
   useEffect(() => {
     fader.setFadeOutDelay(fadeOutDelay);
   }, [fader, fadeOutDelay]);
+
+  useEffect(() => {
+    onShownChange?.(shown);
+  }, [onShownChange, shown]);
 
   useEffect(() => {
     fader.setActive(true);

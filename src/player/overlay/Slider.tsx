@@ -5,6 +5,9 @@ import { SeekBar } from "../../platform/seekBar";
 import { getSeekRange, humanizeVideoDuration } from "../playerStates";
 import { OVERLAY_TEXT } from "./overlayTexts";
 
+/** The height of the bottom block, which a caption stays above while the controls are shown. */
+export const SLIDER_HEIGHT = 80;
+
 export interface SliderProps {
   progress: number;
   duration: number;
@@ -105,7 +108,7 @@ export function Slider({
 }
 
 const styles = StyleSheet.create({
-  block: { height: 80, paddingHorizontal: 16 },
+  block: { height: SLIDER_HEIGHT, paddingHorizontal: 16 },
   timeRow: { flex: 1, flexDirection: "row", alignItems: "center" },
   time: { color: "white", fontSize: 12 },
   seekBar: { flex: 1, marginHorizontal: 8 },
