@@ -4,7 +4,7 @@ import path from "node:path";
 import { build } from "esbuild";
 
 const BOOT_ENTRY = "src/app/boot.web.ts";
-const APP_SCRIPT = /<script src="[^"]*\/_expo\/static\/js\/web\/index-[^"]*"[^>]*><\/script>/;
+const APP_SCRIPT = /<script src="([^"]*\/_expo\/static\/js\/web\/index-[^"]*)"[^>]*><\/script>/;
 
 /** The boot script as one small minified file, resolved with the web's file suffixes. */
 export async function bundleBootScript(cwd = process.cwd()): Promise<string> {
@@ -26,8 +26,8 @@ export async function bundleBootScript(cwd = process.cwd()): Promise<string> {
 }
 
 /**
- * Writes the boot script into the exported index.html, inline just before the app's bundle, so
- * that it runs while that bundle downloads.
+ * Writes the boot script into the exported index.html in place of the app bundle's script
+ * element, which the boot script then loads itself (src/app/boot.web.ts says when).
  */
 export async function injectBootScript(outputDir: string, cwd = process.cwd()): Promise<void> {
   const indexFile = path.join(outputDir, "index.html");
@@ -36,8 +36,11 @@ export async function injectBootScript(outputDir: string, cwd = process.cwd()): 
   if (!appScript) throw new Error(`${indexFile} has no app bundle script to start before`);
   // "</script" inside the text would end the element early.
   const code = (await bundleBootScript(cwd)).replace(/<\/script/gi, "<\\/script");
-  const at = appScript.index;
-  writeFileSync(indexFile, `${html.slice(0, at)}<script>${code}</script>\n  ${html.slice(at)}`);
+  const boot = `<script data-app-bundle="${appScript[1]}">${code}</script>`;
+  writeFileSync(
+    indexFile,
+    html.replace(appScript[0], () => boot),
+  );
 }
 
 if (require.main === module) {

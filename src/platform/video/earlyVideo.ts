@@ -12,7 +12,7 @@ interface EarlyVideo {
 type WithEarlyVideo = typeof globalThis & { [EARLY_VIDEO]?: EarlyVideo };
 
 /** Starts `uri` in a full-page video element, at `startAt` seconds when that is above 0. */
-export function startEarlyVideo(uri: string, startAt: number): void {
+export function startEarlyVideo(uri: string, startAt: number): HTMLVideoElement {
   const element = document.createElement("video");
   element.playsInline = true;
   element.autoplay = true;
@@ -24,6 +24,7 @@ export function startEarlyVideo(uri: string, startAt: number): void {
   // Before the metadata is in, this sets where playback starts rather than seeking.
   if (startAt > 0) element.currentTime = startAt;
   (globalThis as WithEarlyVideo)[EARLY_VIDEO] = { uri, element };
+  return element;
 }
 
 /** Stops an element's loading and playback for good, and takes it out of the page. */
