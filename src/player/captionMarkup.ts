@@ -23,9 +23,9 @@ const HIDDEN_CONTENT = new Set(["script", "style"]);
 // any other expression.
 const SAFE_COLOR = /^(?:#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]+)$/i;
 
-function styleOf(tag: string, attributes: Record<string, string>): RunStyle | undefined {
+function styleOf(tag: string, colorAttribute: string | undefined): RunStyle | undefined {
   if (tag === "font") {
-    const color = attributes.color?.trim();
+    const color = colorAttribute?.trim();
     return color && SAFE_COLOR.test(color) ? { color } : undefined;
   }
   return STYLE_OF_TAG.get(tag);
@@ -64,10 +64,19 @@ const VOID_ELEMENTS = new Set([
   "wbr",
 ]);
 
+/** A run of `text` in `style`, written out field by field: a spread per run costs more. */
+function styledRun(text: string, style: RunStyle): CaptionRun {
+  const run: Extract<CaptionRun, { text: string }> = { text };
+  if (style.italic !== undefined) run.italic = style.italic;
+  if (style.bold !== undefined) run.bold = style.bold;
+  if (style.underline !== undefined) run.underline = style.underline;
+  if (style.color !== undefined) run.color = style.color;
+  return run;
+}
+
 const LINE_BREAK: CaptionRun = { lineBreak: true };
 const PLAIN: RunStyle = {};
 const LINE_END = /\r\n|\r|\n/g;
-const NO_ATTRIBUTES: Readonly<Record<string, string>> = {};
 
 /**
  * A cue text as styled runs. Character references are decoded first, so markup that the file
@@ -96,13 +105,26 @@ export function captionRuns(
   const openAt = new Map<string, number[]>();
   let hiddenDepth = 0;
   const styleNow = () => openStyles[openStyles.length - 1] ?? PLAIN;
+  // One object per distinct style: nested markup that alternates between a few styles makes no
+  // new object per element, and runs in the same style compare by identity.
+  const stylesByKey = new Map<string, RunStyle>();
+  const childStyle = (parent: RunStyle, own: RunStyle): RunStyle => {
+    // Markup that changes nothing shares its parent's style.
+    if (changesNothing(parent, own)) return parent;
+    const key =
+      `${(own.italic ?? parent.italic) ? "i" : ""}${(own.bold ?? parent.bold) ? "b" : ""}` +
+      `${(own.underline ?? parent.underline) ? "u" : ""} ${own.color ?? parent.color ?? ""}`;
+    let style = stylesByKey.get(key);
+    if (!style) stylesByKey.set(key, (style = { ...parent, ...own }));
+    return style;
+  };
 
   // The run being written: its text grows while the style stays, and it is added once it ends.
   let runText = "";
   let runStyle: RunStyle | undefined;
   const endRun = () => {
     if (runStyle !== undefined && runText !== "") {
-      runs.push(runStyle === PLAIN ? { text: runText } : { text: runText, ...runStyle });
+      runs.push(runStyle === PLAIN ? { text: runText } : styledRun(runText, runStyle));
     }
     runText = "";
     runStyle = undefined;
@@ -147,17 +169,16 @@ export function captionRuns(
     addText(text.slice(lineFrom), style);
   };
 
-  const openElement = (tag: string, attributes: Record<string, string>) => {
+  const openElement = (tag: string, colorAttribute: string | undefined) => {
     if (tag === "br") addLineBreak();
     if (VOID_ELEMENTS.has(tag)) return;
     const parent = styleNow();
-    const own = styleOf(tag, attributes);
+    const own = styleOf(tag, colorAttribute);
     let positions = openAt.get(tag);
     if (!positions) openAt.set(tag, (positions = []));
     positions.push(openTags.length);
     openTags.push(tag);
-    // Markup that changes nothing shares its parent's style.
-    openStyles.push(own && !changesNothing(parent, own) ? { ...parent, ...own } : parent);
+    openStyles.push(own ? childStyle(parent, own) : parent);
     if (HIDDEN_CONTENT.has(tag)) hiddenDepth += 1;
   };
 
@@ -175,7 +196,8 @@ export function captionRuns(
   };
 
   let tag = "";
-  let attributes: Record<string, string> = NO_ATTRIBUTES;
+  // Of a tag's attributes only the first color is ever read.
+  let colorAttribute: string | undefined;
   let attributeName = "";
   let attributeValue = "";
   const ignore = () => {};
@@ -188,7 +210,7 @@ export function captionRuns(
       onopentagname(start, end) {
         addPendingText();
         tag = source.slice(start, end).toLowerCase();
-        attributes = NO_ATTRIBUTES;
+        colorAttribute = undefined;
       },
       onattribname(start, end) {
         attributeName = source.slice(start, end).toLowerCase();
@@ -201,13 +223,13 @@ export function captionRuns(
         attributeValue += String.fromCodePoint(codePoint);
       },
       onattribend() {
-        if (attributes === NO_ATTRIBUTES)
-          attributes = Object.create(null) as Record<string, string>;
-        if (!(attributeName in attributes)) attributes[attributeName] = attributeValue;
+        if (attributeName === "color" && colorAttribute === undefined) {
+          colorAttribute = attributeValue;
+        }
       },
-      onopentagend: () => openElement(tag, attributes),
+      onopentagend: () => openElement(tag, colorAttribute),
       // Outside foreign content HTML ignores the slash of a self-closing tag.
-      onselfclosingtag: () => openElement(tag, attributes),
+      onselfclosingtag: () => openElement(tag, colorAttribute),
       onclosetag(start, end) {
         addPendingText();
         closeElement(source.slice(start, end).toLowerCase());
