@@ -296,20 +296,7 @@ export function PlayerScreen() {
         />
       </PickerModal>
       <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
-        <CaptionSheet
-          offsetMs={captions.offsetMs}
-          captionStyle={captions.style}
-          onStepOffset={(stepMs) => {
-            captions.adjustment.stepOffset(stepMs);
-            showCaptionNow();
-          }}
-          onSetOffset={(offsetMs) => {
-            captions.adjustment.setOffset(offsetMs);
-            showCaptionNow();
-          }}
-          onStyle={(change) => captions.adjustment.setStyle(change)}
-          onClose={closeDialog}
-        />
+        <CaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closeDialog} />
       </PickerModal>
       <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
       {movie.subLanguage ? (

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 
 import { CaptionAdjustment } from "./captionAdjustment";
-import { createCaptionSettingsStore } from "./captionSettings";
+import type { CaptionSheetProps } from "./CaptionSheet";
+import { type CaptionStyle, createCaptionSettingsStore } from "./captionSettings";
 import { useServices } from "../app/services";
 
 /** A player's caption offset and style, for the title remembered under `title`. */
@@ -20,5 +21,20 @@ export function useCaptionAdjustment(title: string | undefined) {
     void adjustment.start();
   }, [adjustment]);
   const state = useSyncExternalStore(adjustment.subscribe, adjustment.getState);
-  return { adjustment, ...state };
+  /** What a caption sheet draws and reports to; `onOffsetChanged` redraws the caption at once. */
+  const sheetProps = (onOffsetChanged: () => void) =>
+    ({
+      offsetMs: state.offsetMs,
+      captionStyle: state.style,
+      onStepOffset: (stepMs: number) => {
+        adjustment.stepOffset(stepMs);
+        onOffsetChanged();
+      },
+      onSetOffset: (offsetMs: number) => {
+        adjustment.setOffset(offsetMs);
+        onOffsetChanged();
+      },
+      onStyle: (change: Partial<CaptionStyle>) => adjustment.setStyle(change),
+    }) satisfies Partial<CaptionSheetProps>;
+  return { adjustment, ...state, sheetProps };
 }

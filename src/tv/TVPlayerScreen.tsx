@@ -264,20 +264,7 @@ export function TVPlayerScreen() {
         onRequestClose={closePicker}
       >
         <focus.FocusLayer>
-          <TVCaptionSheet
-            offsetMs={captions.offsetMs}
-            captionStyle={captions.style}
-            onStepOffset={(stepMs) => {
-              captions.adjustment.stepOffset(stepMs);
-              showCaptionNow();
-            }}
-            onSetOffset={(offsetMs) => {
-              captions.adjustment.setOffset(offsetMs);
-              showCaptionNow();
-            }}
-            onStyle={(change) => captions.adjustment.setStyle(change)}
-            onClose={closePicker}
-          />
+          <TVCaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closePicker} />
         </focus.FocusLayer>
       </PickerModal>
       {movie.subLanguage ? (
