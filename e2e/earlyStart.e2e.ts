@@ -21,6 +21,10 @@ const server = (path: string, more: object = {}) => ({
   ...more,
 });
 
+/** A host's server carries request headers, which a browser's video element cannot send. */
+const hostServer = (path: string, more: object = {}) =>
+  server(path, { headers: { Referer: `${baseUrl()}/` }, ...more });
+
 interface SeenVideo {
   /** Whether the app's bundle had started when the element began to load, or failed. */
   loadedBeforeApp: boolean;
@@ -89,13 +93,17 @@ describe("the player started before the app", () => {
     await page.addInitScript({ content: WATCH_VIDEOS });
   });
 
-  it("plays the first server from the page's own start, resumed at recentTime, in the player", async () => {
-    await page.goto(playerLink([server(CLIP)], "title=Clip&recentTime=5"));
+  it("plays a host title's first server from the page's own start, resumed at recentTime, in the player", async () => {
+    await page.goto(playerLink([hostServer(CLIP)], "title=Clip&recentTime=5"));
     await waitForRoute(page, "home");
     await page.getByLabel("Show controls").waitFor();
     await waitForVideoTime(page, 5.5);
     assert.deepEqual(await seenVideos(page), [{ loadedBeforeApp: true }]);
     assert.deepEqual(await shownVideos(page), [0], "the player shows the page's element");
+    assert.equal(
+      await page.evaluate(() => document.querySelector("video")?.currentSrc),
+      `${baseUrl()}${CLIP}`,
+    );
     assert.ok((await videoTime(page)) < 10, "started at the resume position");
 
     await page.keyboard.press("Escape");
@@ -116,8 +124,8 @@ describe("the player started before the app", () => {
       ),
     );
     const links = [
-      server("/streams/missing.mp4", { provider: "Server F1" }),
-      server(CLIP, { provider: "Server F2" }),
+      hostServer("/streams/missing.mp4", { provider: "Server F1" }),
+      hostServer(CLIP, { provider: "Server F2" }),
     ];
     await page.goto(playerLink(links), { waitUntil: "commit" });
     await page.getByText("Server error, switching…").waitFor();
@@ -131,8 +139,9 @@ describe("the player started before the app", () => {
   });
 
   it("keeps the position when a quality is picked on the early stream", async () => {
-    const hls = server("/streams/hls/master.m3u8", {
+    const hls = hostServer("/streams/hls/master.m3u8", {
       provider: "Server F1",
+      source_type: "m3u8",
       direct_quality: [
         { file: `${baseUrl()}/streams/hls/720/index.m3u8`, quality: 720 },
         { file: `${baseUrl()}/streams/hls/1080/index.m3u8`, quality: 1080 },
@@ -153,20 +162,34 @@ describe("the player started before the app", () => {
     assert.ok(Math.abs((await videoTime(page)) - position) < 1.5, "quality change keeps position");
   });
 
-  for (const { kind, first } of [
-    { kind: "request headers", first: server(CLIP, { headers: { Referer: "/" } }) },
-    {
-      kind: "a type hint",
-      first: server("/streams/hls/master.m3u8", { source_type: "m3u8" }),
-    },
-  ]) {
-    it(`leaves a first server with ${kind} to the player`, async () => {
-      await page.goto(playerLink([first]));
-      await waitForVideoTime(page, 0.5);
-      assert.deepEqual(await seenVideos(page), [{ loadedBeforeApp: false }]);
-      assert.deepEqual(await shownVideos(page), [0]);
+  it("leaves a first server whose type the element cannot play to the player, which plays it", async () => {
+    await page.goto(playerLink([hostServer(CLIP, { source_type: "mpd" })]));
+    await waitForVideoTime(page, 0.5);
+    assert.deepEqual(await seenVideos(page), [{ loadedBeforeApp: false }]);
+    assert.deepEqual(await shownVideos(page), [0]);
+    assert.deepEqual(errors, []);
+  });
+
+  it("shows the controls for a tap on the picture made while the app loads", async () => {
+    await context.close();
+    context = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 740, height: 360 },
     });
-  }
+    page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(String(error)));
+    let tapped = () => {};
+    const tap = new Promise<void>((resolve) => (tapped = resolve));
+    await holdAppBundle(page, () => tap);
+    await page.goto(playerLink([hostServer(CLIP)]), { waitUntil: "commit" });
+    await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 0);
+    await page.touchscreen.tap(370, 180);
+    tapped();
+    await page.getByLabel("Pause").waitFor();
+    await page.getByLabel("Back 10 seconds").waitFor();
+    assert.deepEqual(errors, []);
+  });
 
   it("starts nothing for a link that does not read, and shows why", async () => {
     await page.goto(`${baseUrl()}/player?title=Clip&source=[{"fileName":`);

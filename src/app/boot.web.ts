@@ -1,7 +1,7 @@
 import { earlyStreamOf } from "./playerProps";
 import { deviceKind } from "../platform/device";
 import { readLaunchRequest } from "../platform/host";
-import { startEarlyVideo } from "../platform/video/earlyVideo";
+import { listenForEarlyTaps, playsSourceType, startEarlyVideo } from "../platform/video/earlyVideo";
 
 // A first frame taking longer than this no longer holds the app's bundle back.
 const LONGEST_WAIT_MS = 300;
@@ -33,14 +33,16 @@ function loadApp(src: string, early: HTMLVideoElement | undefined) {
 }
 
 // The page runs this small bundle of its own before the app's: a player link gets its first
-// server's video started at once, and the phone player takes that element over when it mounts.
+// server's video started at once, and the phone player takes that element over when it mounts;
+// a tap on the page before then shows the player's controls once they exist.
 // Whatever goes wrong here, the app still loads and starts as it would without it.
 const appBundle = document.currentScript?.getAttribute("data-app-bundle");
 let early: HTMLVideoElement | undefined;
 try {
   const request = readLaunchRequest();
   if (request.root === "player" && !deviceKind.isTV()) {
-    const stream = earlyStreamOf(request.link);
+    listenForEarlyTaps();
+    const stream = earlyStreamOf(request.link, { playsType: playsSourceType });
     if (stream) early = startEarlyVideo(stream.uri, stream.startAt);
   }
 } catch {

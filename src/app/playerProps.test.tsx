@@ -2,7 +2,6 @@ import { screen } from "@testing-library/react-native";
 
 import { PlayerRoot } from "./PlayerRoot";
 import { earlyStreamOf, playerPropsFromLink } from "./playerProps";
-import { PLAYER_USER_AGENT } from "../player/playback";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const link = (links: unknown, query = "title=Alien") =>
@@ -49,20 +48,29 @@ const CASES = [
     early: { uri: "https://cdn.test/film.mp4", startAt: 0 },
   },
   {
-    case: "a first server with a type hint",
+    case: "a first server with a type hint the element plays",
     link: link([
       server("https://cdn.test/master", { provider: "Server F1", source_type: "m3u8" }),
+      server("https://cdn.test/film.mp4"),
+    ]),
+    early: { uri: "https://cdn.test/master", startAt: 0 },
+  },
+  {
+    case: "a first server with a type hint the element does not play",
+    link: link([
+      server("https://cdn.test/manifest", { provider: "Server F1", source_type: "mpd" }),
       server("https://cdn.test/film.mp4"),
     ]),
     early: undefined,
   },
   {
-    case: "a first server with request headers",
+    // The element sends no headers, as the web's video view sends none.
+    case: "a host's first server with request headers",
     link: link([
       server("https://cdn.test/film.mp4", { provider: "Server F1", headers: { Referer: "x" } }),
       server("https://cdn.test/other.mp4"),
     ]),
-    early: undefined,
+    early: { uri: "https://cdn.test/film.mp4", startAt: 0 },
   },
   { case: "a link without its sources", link: "https://app.test/player?title=A", early: undefined },
   {
@@ -88,9 +96,12 @@ const CASES = [
   },
 ];
 
+// An element that plays HLS and plain files, as Chromium's does.
+const element = { playsType: (type: string) => ["m3u8", "mp4"].includes(type) };
+
 describe("earlyStreamOf", () => {
   it.each(CASES)("$case", ({ link: playerLink, early }) => {
-    expect(earlyStreamOf(playerLink)).toEqual(early);
+    expect(earlyStreamOf(playerLink, element)).toEqual(early);
   });
 
   it("starts what the phone player itself starts for the same link", async () => {
@@ -101,11 +112,8 @@ describe("earlyStreamOf", () => {
         test.services,
       );
       await screen.findByTestId("video-view");
-      expect(test.video.source).toEqual({
-        uri: early!.uri,
-        headers: { "User-Agent": PLAYER_USER_AGENT },
-        type: undefined,
-      });
+      // The web's view plays the address alone; Android's view sends the headers.
+      expect(test.video.source.uri).toBe(early!.uri);
       test.video.load(600);
       expect(test.video.state.seeks).toEqual(early!.startAt > 0 ? [early!.startAt] : []);
       view.unmount();

@@ -35,13 +35,21 @@ export interface EarlyStream {
   startAt: number;
 }
 
+/** What the page's own video element takes of a stream, as the web video view would. */
+export interface EarlyVideoElement {
+  /** Whether it plays a stream given with this type hint (a server's `source_type`). */
+  playsType(sourceType: string): boolean;
+}
+
 /**
  * The stream the phone player starts for a player link, when a bare video element plays it as
- * well: what the player's own engine starts with, a web address without request headers or a
- * type hint (a browser can send neither). Nothing for a link that does not read or has no
- * server to play; the app then shows what it shows for such a link.
+ * the web video view would: what the player's own engine starts with, at a web address. Neither
+ * sends request headers (a browser's video element cannot), so a server's headers change
+ * nothing; a type hint the element cannot play leaves the stream to the player. Nothing for a
+ * link that does not read or has no server to play; the app then shows what it shows for such
+ * a link.
  */
-export function earlyStreamOf(link: string): EarlyStream | undefined {
+export function earlyStreamOf(link: string, element: EarlyVideoElement): EarlyStream | undefined {
   let params: PlayerRouteParams;
   try {
     params = playerViewParams(playerPropsFromLink(link));
@@ -50,7 +58,7 @@ export function earlyStreamOf(link: string): EarlyStream | undefined {
   }
   const engine = new PlaybackEngine(params);
   const { stream } = engine.getState();
-  if (!engine.isPlayableAddress(stream.uri) || stream.sourceType !== undefined) return undefined;
-  if (Object.keys(stream.headers).length > 0) return undefined;
+  if (!engine.isPlayableAddress(stream.uri)) return undefined;
+  if (stream.sourceType !== undefined && !element.playsType(stream.sourceType)) return undefined;
   return { uri: stream.uri, startAt: engine.lastPosition };
 }

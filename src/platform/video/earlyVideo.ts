@@ -11,6 +11,24 @@ interface EarlyVideo {
 
 type WithEarlyVideo = typeof globalThis & { [EARLY_VIDEO]?: EarlyVideo };
 
+// The media types a server's type hint names; a hint not listed is one the element is not
+// known to play.
+const MEDIA_TYPES = new Map([
+  ["m3u8", "application/vnd.apple.mpegurl"],
+  ["hls", "application/vnd.apple.mpegurl"],
+  ["mp4", "video/mp4"],
+  ["webm", "video/webm"],
+  ["mpd", "application/dash+xml"],
+  ["dash", "application/dash+xml"],
+  ["ism", "application/vnd.ms-sstr+xml"],
+]);
+
+/** Whether a video element of this browser plays a stream given with this type hint. */
+export function playsSourceType(sourceType: string): boolean {
+  const mediaType = MEDIA_TYPES.get(sourceType.trim().replace(/^\./, "").toLowerCase());
+  return mediaType !== undefined && document.createElement("video").canPlayType(mediaType) !== "";
+}
+
 /** Starts `uri` in a full-page video element, at `startAt` seconds when that is above 0. */
 export function startEarlyVideo(uri: string, startAt: number): HTMLVideoElement {
   const element = document.createElement("video");
@@ -48,4 +66,39 @@ export function takeEarlyVideo(uri: string): HTMLVideoElement | undefined {
   if (early.uri === uri) return early.element;
   releaseVideoElement(early.element);
   return undefined;
+}
+
+const EARLY_TAPS = "__orvellaEarlyTaps";
+
+interface EarlyTaps {
+  count: number;
+  listener: () => void;
+}
+
+type WithEarlyTaps = typeof globalThis & { [EARLY_TAPS]?: EarlyTaps };
+
+/**
+ * Counts the taps on the page until the player's controls ask for them: one made while the app
+ * still loads lands on the early element or the empty page, where nothing would answer it.
+ */
+export function listenForEarlyTaps(): void {
+  const taps: EarlyTaps = {
+    count: 0,
+    listener: () => {
+      taps.count += 1;
+    },
+  };
+  document.addEventListener("click", taps.listener, true);
+  (globalThis as WithEarlyTaps)[EARLY_TAPS] = taps;
+}
+
+/** Whether the page was tapped before the controls existed; from then on they answer taps. */
+export function takeEarlyTap(): boolean {
+  const holder = globalThis as WithEarlyTaps;
+  const taps = holder[EARLY_TAPS];
+  if (!taps) return false;
+  delete holder[EARLY_TAPS];
+  document.removeEventListener("click", taps.listener, true);
+  // Two taps show and hide again, as they would have on the controls.
+  return taps.count % 2 === 1;
 }

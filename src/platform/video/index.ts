@@ -1,2 +1,3 @@
 export { VideoView } from "./VideoView";
 export type { ResizeMode, VideoSource, VideoViewHandle, VideoViewProps } from "./types";
+export { takeEarlyTap } from "./earlyTap";

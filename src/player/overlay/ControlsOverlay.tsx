@@ -11,6 +11,7 @@ import {
 } from "react-native";
 
 import { MaterialIcons } from "../../platform/icons";
+import { takeEarlyTap } from "../../platform/video";
 import { type SeekGestureEvents, SeekGestures } from "../gestures/seekGestures";
 import { PLAYER_STATES } from "../playerStates";
 import { Controls } from "./Controls";
@@ -131,6 +132,13 @@ export function ControlsOverlay({
     fader.setActive(true);
     return () => fader.setActive(false);
   }, [fader]);
+
+  // A tap on the picture before the app had drawn the overlay counts as one on it.
+  useLayoutEffect(() => {
+    if (takeEarlyTap() && !showOnStart) fader.fadeIn();
+    // Only the first drawing can follow such a tap.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const toggle = () => fader.toggle();
   const pictureTouch = usePictureTouch(pictureGestures, toggle, locked, shown);

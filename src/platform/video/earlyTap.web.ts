@@ -1,0 +1,1 @@
+export { takeEarlyTap } from "./earlyVideo";
