@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { heapAfterGc } from "./probe";
 import { report } from "./stats";
 
-const CYCLES = 10;
+const CYCLES = 20;
 
 /** Home, an album, one of its clips played for a moment, the exit dialog, and back to Home. */
 async function openAndExit(page: Page) {
@@ -22,8 +22,8 @@ async function openAndExit(page: Page) {
 }
 
 /**
- * The local app's JS heap after one player visit, after ten more and after another ten. The
- * first ten still fill the engine's caches of compiled code; the second ten show the steady state.
+ * The local app's JS heap after one player visit, after twenty more and after another twenty:
+ * forty cycles in all, whose heap should end where the first one left it.
  */
 export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
   const context = await browser.newContext();
@@ -36,17 +36,21 @@ export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
       for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
       heaps.push(await heapAfterGc(page));
     }
-    const [afterOne, afterTen, afterTwenty] = heaps as [number, number, number];
+    const [afterOne, afterTwenty, afterForty] = heaps as [number, number, number];
     const growth = (from: number, to: number) =>
       `${(to - from >= 0 ? "+" : "") + (to - from).toFixed(2)} MB`;
     report("local app: JS heap after 1 player open/exit", `${afterOne.toFixed(1)} MB`);
     report(
       `local app: JS heap after ${CYCLES} more open/exit cycles`,
-      `${afterTen.toFixed(1)} MB (${growth(afterOne, afterTen)})`,
+      `${afterTwenty.toFixed(1)} MB (${growth(afterOne, afterTwenty)})`,
     );
     report(
       `local app: JS heap after another ${CYCLES} cycles`,
-      `${afterTwenty.toFixed(1)} MB (${growth(afterTen, afterTwenty)})`,
+      `${afterForty.toFixed(1)} MB (${growth(afterTwenty, afterForty)})`,
+    );
+    report(
+      `local app: JS heap growth over ${2 * CYCLES} cycles after the first`,
+      growth(afterOne, afterForty),
     );
   } finally {
     await context.close();

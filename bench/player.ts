@@ -1,6 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 
-import { heapAfterGc, installProbe, type ProbeReport, readProbe, waitForProbe } from "./probe";
+import {
+  heapAfterGc,
+  installProbe,
+  longestTaskBefore,
+  type ProbeReport,
+  readProbe,
+  waitForProbe,
+} from "./probe";
 import { median, report } from "./stats";
 
 const WARM_UP = 3;
@@ -8,6 +15,8 @@ const ROUNDS = 15;
 const FALL_OVER_RUNS = 7;
 const PLAY_SECONDS = 30;
 const CLIP = "/streams/big-test-film.mp4";
+/** A phone held sideways, as the player is. */
+const PHONE = { width: 740, height: 360 };
 
 export function playerLink(baseUrl: string, links: object[], query = "title=Bench") {
   return `${baseUrl}/player?${query}&source=${encodeURIComponent(JSON.stringify(links))}`;
@@ -39,36 +48,104 @@ function firstFrame(browser: Browser, url: string): Promise<ProbeReport> {
 }
 
 /**
+ * Runs `measure` on each subject in turn, the order turning round by one each round, after a few
+ * runs of each that warm the disk cache and the browser up; the runs of each subject, by name.
+ */
+async function interleaved<T>(
+  subjects: Record<string, string>,
+  measure: (url: string) => Promise<T>,
+  rounds = ROUNDS,
+): Promise<Record<string, T[]>> {
+  const names = Object.keys(subjects);
+  for (let i = 0; i < WARM_UP; i += 1) {
+    for (const name of names) await measure(subjects[name]!);
+  }
+  const runs: Record<string, T[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (let turn = 0; turn < names.length; turn += 1) {
+      const name = names[(round + turn) % names.length]!;
+      runs[name]!.push(await measure(subjects[name]!));
+    }
+  }
+  return runs;
+}
+
+const bareLink = (baseUrl: string, clip: string) =>
+  `${baseUrl}/samples/bench/bare.html?src=${encodeURIComponent(clip)}`;
+
+/**
  * PlayerView against a bare page with one video element, on the same file: the first frame
- * presented, in fresh pages, app and bare page taking turns (which goes first alternates) after
- * a few runs of each that warm the disk cache and the browser up.
+ * presented, in fresh pages, taking turns. Once for a link as a plain player link gives it, once
+ * as a host title's, whose servers carry request headers.
  */
 export async function benchPlayerStart(browser: Browser, baseUrl: string) {
   const clip = `${baseUrl}${CLIP}`;
-  const app = playerLink(baseUrl, [{ fileName: clip, provider: "Server F1", direct_quality: [] }]);
-  const bare = `${baseUrl}/samples/bench/bare.html?src=${encodeURIComponent(clip)}`;
-  for (let i = 0; i < WARM_UP; i += 1) {
-    await firstFrame(browser, app);
-    await firstFrame(browser, bare);
-  }
-  const appRuns: ProbeReport[] = [];
-  const bareRuns: ProbeReport[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ([app, bare] as const) : ([bare, app] as const);
-    for (const url of order) {
-      (url === app ? appRuns : bareRuns).push(await firstFrame(browser, url));
-    }
-  }
-  const appMedian = median(appRuns.map((run) => run.firstFrame!.at));
-  const bareMedian = median(bareRuns.map((run) => run.firstFrame!.at));
-  report(`PlayerView open to first frame (median of ${ROUNDS})`, `${appMedian.toFixed(0)} ms`);
-  report(`bare <video> page to first frame (median of ${ROUNDS})`, `${bareMedian.toFixed(0)} ms`);
-  report("PlayerView / bare page (ratio of medians)", `${(appMedian / bareMedian).toFixed(2)}x`);
+  const server = { fileName: clip, provider: "Server F1", direct_quality: [] };
+  const runs = await interleaved(
+    {
+      app: playerLink(baseUrl, [server]),
+      host: playerLink(baseUrl, [{ ...server, headers: { Referer: `${baseUrl}/` } }]),
+      bare: bareLink(baseUrl, clip),
+    },
+    (url) => firstFrame(browser, url),
+  );
+  const at = (name: string) => median(runs[name]!.map((run) => run.firstFrame!.at));
+  const bare = at("bare");
+  report(`PlayerView open to first frame (median of ${ROUNDS})`, `${at("app").toFixed(0)} ms`);
+  report(`host title open to first frame (median of ${ROUNDS})`, `${at("host").toFixed(0)} ms`);
+  report(`bare <video> page to first frame (median of ${ROUNDS})`, `${bare.toFixed(0)} ms`);
+  report("PlayerView / bare page (ratio of medians)", `${(at("app") / bare).toFixed(2)}x`);
+  report("host title / bare page (ratio of medians)", `${(at("host") / bare).toFixed(2)}x`);
   report(
     "PlayerView: modules run before the first frame (median)",
-    `${median(appRuns.map((run) => run.firstFrame!.modulesRun))} of ${median(
-      appRuns.map((run) => run.modulesDefined),
+    `${median(runs.app!.map((run) => run.firstFrame!.modulesRun))} of ${median(
+      runs.app!.map((run) => run.modulesDefined),
     )} defined`,
+  );
+}
+
+/**
+ * A person who taps the picture as soon as it shows, on a phone-sized touch screen: from opening
+ * the link to the first frame drawn with the controls up, against the bare page's first frame;
+ * and the longest main-thread task before then, which is what holds such a tap up.
+ */
+export async function benchFirstTap(browser: Browser, baseUrl: string) {
+  const clip = `${baseUrl}${CLIP}`;
+  const runs = await interleaved(
+    {
+      app: playerLink(baseUrl, [{ fileName: clip, provider: "Server F1", direct_quality: [] }]),
+      bare: bareLink(baseUrl, clip),
+    },
+    async (url) => {
+      const context = await browser.newContext({
+        hasTouch: true,
+        isMobile: true,
+        viewport: PHONE,
+      });
+      try {
+        const page = await context.newPage();
+        await installProbe(page);
+        await page.goto(url, { waitUntil: "commit" });
+        const atFrame = await waitForProbe(page, "firstFrame");
+        if (!url.includes("/player?")) return atFrame;
+        await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+        return await waitForProbe(page, "controls");
+      } finally {
+        await context.close();
+      }
+    },
+  );
+  const controls = median(runs.app!.map((run) => run.controls!.at));
+  const bare = median(runs.bare!.map((run) => run.firstFrame!.at));
+  report(`first-frame tap to controls drawn (median of ${ROUNDS})`, `${controls.toFixed(0)} ms`);
+  report(`bare <video> page to first frame (median of ${ROUNDS})`, `${bare.toFixed(0)} ms`);
+  report(
+    "controls drawn / bare first frame (ratio of medians)",
+    `${(controls / bare).toFixed(2)}x`,
+  );
+  report(
+    "longest main-thread task before the controls (median)",
+    `${median(runs.app!.map((run) => longestTaskBefore(run, run.controls!.at))).toFixed(0)} ms`,
   );
 }
 

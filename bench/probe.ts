@@ -9,6 +9,12 @@ export interface ProbeReport {
   firstFrame: { at: number; modulesRun: number } | null;
   /** The first frame drawn while the Home route is focused. */
   home: { at: number; modulesRun: number } | null;
+  /** The first frame drawn with any text in the page (the blank app's). */
+  text: { at: number } | null;
+  /** The first frame drawn with the phone player's controls up. */
+  controls: { at: number } | null;
+  /** The main thread's tasks over 50 ms so far: start and duration, in ms. */
+  longTasks: [number, number][];
 }
 
 /**
@@ -19,7 +25,10 @@ export interface ProbeReport {
  */
 const PROBE_SCRIPT = `(() => {
   var defined = new Set();
-  var probe = { modulesDefined: 0, modulesRun: 0, firstFrame: null, home: null };
+  var probe = {
+    modulesDefined: 0, modulesRun: 0, firstFrame: null, home: null, text: null, controls: null,
+    longTasks: [],
+  };
   Object.defineProperty(window, "__benchProbe", { value: probe });
   var define;
   Object.defineProperty(window, "__d", {
@@ -50,6 +59,21 @@ const PROBE_SCRIPT = `(() => {
     else requestAnimationFrame(watchHome);
   };
   requestAnimationFrame(watchHome);
+  var watchText = function (time) {
+    if (document.body && document.body.innerText.trim() !== "") probe.text = { at: time };
+    else requestAnimationFrame(watchText);
+  };
+  requestAnimationFrame(watchText);
+  var watchControls = function (time) {
+    if (document.querySelector('[aria-label="Back 10 seconds"]')) probe.controls = { at: time };
+    else requestAnimationFrame(watchControls);
+  };
+  requestAnimationFrame(watchControls);
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      probe.longTasks.push([entry.startTime, entry.duration]);
+    });
+  }).observe({ type: "longtask", buffered: true });
 })();`;
 
 export function installProbe(page: Page) {
@@ -61,13 +85,22 @@ export function readProbe(page: Page): Promise<ProbeReport> {
 }
 
 /** Waits until the probe has seen `what`, and returns the whole report. */
-export async function waitForProbe(page: Page, what: "firstFrame" | "home", timeout = 30_000) {
+export async function waitForProbe(
+  page: Page,
+  what: "firstFrame" | "home" | "text" | "controls",
+  timeout = 30_000,
+) {
   await page.waitForFunction(
     (key) => (window as unknown as { __benchProbe?: ProbeReport }).__benchProbe?.[key] != null,
     what,
     { timeout },
   );
   return readProbe(page);
+}
+
+/** The longest main-thread task that began before `until` (ms in the page's clock), or 0. */
+export function longestTaskBefore(report: ProbeReport, until: number): number {
+  return Math.max(0, ...report.longTasks.filter(([start]) => start < until).map(([, ms]) => ms));
 }
 
 /** The JS heap in use after a full garbage collection, in MB. */

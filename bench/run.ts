@@ -3,9 +3,9 @@ import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
-import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
-import { benchSubtitles } from "./subtitles";
-import { benchBundleSize, benchFirstHome } from "./webStartup";
+import { benchFallOver, benchFirstTap, benchPlayerHeap, benchPlayerStart } from "./player";
+import { benchLongSubtitleChoice, benchSubtitles } from "./subtitles";
+import { benchBundleSize, benchFirstHome, buildBlankApp } from "./webStartup";
 import type { Browser } from "playwright-core";
 
 import { launchChromium } from "../e2e/browser";
@@ -28,6 +28,7 @@ const GROUPS: Record<string, Bench> = {
   },
   player: async (browser, baseUrl) => {
     await benchPlayerStart(browser, baseUrl);
+    await benchFirstTap(browser, baseUrl);
     await benchFallOver(browser, baseUrl);
   },
   memory: async (browser, baseUrl) => {
@@ -36,7 +37,10 @@ const GROUPS: Record<string, Bench> = {
   },
   library: benchLibrary,
   cues: benchCueLookup,
-  subtitles: benchSubtitles,
+  subtitles: async (browser, baseUrl) => {
+    await benchSubtitles();
+    await benchLongSubtitleChoice(browser, baseUrl);
+  },
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
 };
@@ -56,6 +60,7 @@ async function main() {
     // Ads would cover the screens being measured.
     adDocument: NO_ADS_DOCUMENT,
   });
+  if (buildRequested()) buildBlankApp(webBuildDir("bench"));
   const browser = await launchChromium();
   try {
     for (const [name, run] of Object.entries(GROUPS)) {

@@ -5,6 +5,10 @@ import SrtParser from "srt-parser-2";
 import { parseSync } from "subtitle";
 import { WebVTTParser } from "webvtt-parser";
 
+import type { Browser } from "playwright-core";
+
+import { playerLink } from "./player";
+import { installProbe, readProbe } from "./probe";
 import { median, report } from "./stats";
 import { createMemorySubtitleFiles } from "../src/platform/files/memory";
 import { parseSubRip, parseWebVtt } from "../src/subtitles/cues";
@@ -15,6 +19,7 @@ const LONG_CUES = 50_000;
 /** Runs per figure, unless one run alone takes longer than this. */
 const RUNS = 7;
 const SLOW_RUN_MS = 2_000;
+const CHOICE_RUNS = 5;
 
 type Reader = (text: string) => unknown[] | Promise<unknown[]>;
 
@@ -231,4 +236,69 @@ if (require.main === module) {
     console.error(error);
     process.exitCode = 1;
   });
+}
+
+/** One cue every 100 ms, so that whatever the video's time, a cue of the file is on screen. */
+function denseSubRipText(count: number): string {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      `${i + 1}\n${clock(i * 100, ",")} --> ${clock(i * 100 + 90, ",")}\nLong cue ${i + 1}\n`,
+  ).join("\n");
+}
+
+/**
+ * A SubRip file of 50,000 cues chosen in the phone player's subtitle panel: the main thread's
+ * longest task from the press to its first caption on screen, where a touch would wait.
+ */
+export async function benchLongSubtitleChoice(browser: Browser, baseUrl: string) {
+  const file = `${baseUrl}/bench/long.srt`;
+  const body = denseSubRipText(LONG_CUES);
+  const link = playerLink(
+    baseUrl,
+    [
+      {
+        fileName: `${baseUrl}/streams/big-test-film.mp4`,
+        provider: "Server F1",
+        direct_quality: [],
+        subs: [{ file, label: "English" }],
+      },
+    ],
+    "title=Bench&type=movie&tmdb_id=99001&sub_language=sublanguageid-eng",
+  );
+  const longest: number[] = [];
+  for (let run = 0; run < CHOICE_RUNS; run += 1) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await installProbe(page);
+      await page.route(file, (route) =>
+        route.fulfill({ body, contentType: "application/x-subrip" }),
+      );
+      await page.goto(link);
+      await page.getByLabel("Show controls").click();
+      await page.getByLabel("Subtitles", { exact: true }).click();
+      const row = page.getByText("[English] [Office] - Subtitle 1");
+      await row.waitFor();
+      const pressedAt = await page.evaluate(() => performance.now());
+      await row.click();
+      await page
+        .getByText(/^Long cue \d+$/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      const report = await readProbe(page);
+      longest.push(
+        Math.max(
+          0,
+          ...report.longTasks.filter(([start]) => start >= pressedAt).map(([, ms]) => ms),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  report(
+    `${LONG_CUES} cues chosen in the panel: longest task (median of ${CHOICE_RUNS})`,
+    `${median(longest).toFixed(0)} ms`,
+  );
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -10,53 +11,89 @@ import { median, report } from "./stats";
 const WARM_UP = 2;
 const RUNS = 9;
 
+/** The anchor of the start-up figures: Expo's blank app, served beside the app at this path. */
+const BLANK_APP = "bench-blank";
+const BLANK_APP_SOURCE = path.resolve("bench/blank-app");
+
+/** Builds the blank app into the bench build's folder, as the app itself is built. */
+export function buildBlankApp(distDir: string) {
+  execFileSync(
+    path.resolve("node_modules/.bin/expo"),
+    ["export", "-p", "web", "--clear", "--output-dir", path.join(distDir, BLANK_APP)],
+    { cwd: BLANK_APP_SOURCE, env: { ...process.env, EXPO_OFFLINE: "1" }, stdio: "ignore" },
+  );
+}
+
 function sizes(files: Buffer[]) {
   const raw = files.reduce((sum, bytes) => sum + bytes.length, 0);
   const gzip = files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
   return `${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`;
 }
 
-export function benchBundleSize(distDir: string) {
+const entryBundles = (distDir: string) => {
   const jsDir = path.join(distDir, "_expo/static/js/web");
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith(".js"));
   const read = (names: string[]) => names.map((name) => readFileSync(path.join(jsDir, name)));
+  return { bundles, read, entry: read(bundles.filter((name) => name.startsWith("index-"))) };
+};
+
+export function benchBundleSize(distDir: string) {
+  const { bundles, read, entry } = entryBundles(distDir);
   // The entry bundle loads at start; the rest (the script engine) only on a subtitle search.
-  report(
-    "web bundle size: entry",
-    sizes(read(bundles.filter((name) => name.startsWith("index-")))),
-  );
+  report("web bundle size: entry", sizes(entry));
+  report("blank Expo app: entry", sizes(entryBundles(path.join(distDir, BLANK_APP)).entry));
   report("web bundle size: all chunks", sizes(read(bundles)));
   const page = readFileSync(path.join(distDir, "index.html"), "utf8");
-  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  const inline = [...page.matchAll(/<script(?: data-app-bundle="[^"]*")?>([\s\S]*?)<\/script>/g)];
   report(
     "web boot script, inline in the page",
     sizes(inline.map((match) => Buffer.from(match[1]!))),
   );
 }
 
-/** Navigation start to the first frame drawn with the Home screen focused, in a fresh page. */
+/**
+ * Navigation start to the first frame drawn with the Home screen focused, in a fresh page,
+ * taking turns with the blank app's first frame with its text.
+ */
 export async function benchFirstHome(browser: Browser, baseUrl: string) {
-  const runs: ProbeReport[] = [];
-  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+  const open = async (url: string, what: "home" | "text") => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       await installProbe(page);
-      await page.goto(`${baseUrl}/`, { waitUntil: "commit" });
-      const run = await waitForProbe(page, "home");
-      if (i >= WARM_UP) runs.push(run);
+      await page.goto(url, { waitUntil: "commit" });
+      return await waitForProbe(page, what);
     } finally {
       await context.close();
     }
+  };
+  const homeRuns: ProbeReport[] = [];
+  const blankRuns: ProbeReport[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    const home = () => open(`${baseUrl}/`, "home");
+    const blank = () => open(`${baseUrl}/${BLANK_APP}/`, "text");
+    let homeRun: ProbeReport;
+    let blankRun: ProbeReport;
+    if (i % 2 === 0) {
+      homeRun = await home();
+      blankRun = await blank();
+    } else {
+      blankRun = await blank();
+      homeRun = await home();
+    }
+    if (i < WARM_UP) continue;
+    homeRuns.push(homeRun);
+    blankRuns.push(blankRun);
   }
-  report(
-    `navigation to first painted Home (median of ${RUNS})`,
-    `${median(runs.map((run) => run.home!.at)).toFixed(0)} ms`,
-  );
+  const home = median(homeRuns.map((run) => run.home!.at));
+  const blank = median(blankRuns.map((run) => run.text!.at));
+  report(`navigation to first painted Home (median of ${RUNS})`, `${home.toFixed(0)} ms`);
+  report(`blank Expo app's first paint (median of ${RUNS})`, `${blank.toFixed(0)} ms`);
+  report("Home / blank Expo app (ratio of medians)", `${(home / blank).toFixed(2)}x`);
   report(
     "Home: modules run before its first frame (median)",
-    `${median(runs.map((run) => run.home!.modulesRun))} of ${median(
-      runs.map((run) => run.modulesDefined),
+    `${median(homeRuns.map((run) => run.home!.modulesRun))} of ${median(
+      homeRuns.map((run) => run.modulesDefined),
     )} defined`,
   );
 }
