@@ -35,6 +35,9 @@ function switchAwayAndBack(page: Page) {
 }
 
 async function confirmLeaving(player: Page) {
+  // A title that resumes plays from its resume position before the app has loaded (the page's
+  // early start), so the video's time alone does not say that the player has drawn.
+  await player.getByLabel("Show controls").waitFor();
   await player.keyboard.press("Escape");
   await player.getByText("Do you want to exit player?").waitFor();
   await player.getByText("OK", { exact: true }).click();
@@ -74,7 +77,12 @@ describe("the phone player's ads", () => {
   it("shows a back ad when leaving after 120 s, and hands the host its result once it closes", async () => {
     const context = await contextWithAds(browser, "back-only.json");
     await context.clock.install();
+    // The coordinator counts its 120 s from its start, when it asks for the ad document.
+    const coordinatorStarted = context.waitForEvent("request", (request) =>
+      request.url().includes("/samples/ads/apps/"),
+    );
     const { host, player } = await openFromHost(context, TITLE);
+    await coordinatorStarted;
     await waitForVideoTime(player, 1);
     await context.clock.fastForward("02:01");
     await confirmLeaving(player);

@@ -39,6 +39,10 @@ export function buildWeb({
   const env = {
     ...process.env,
     EXPO_OFFLINE: "1",
+    // Exports that nothing imports are left out of the bundle: a library's unused parts (the
+    // parser and DOM of htmlparser2 beside the tokenizer the captions use) are not shipped.
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
     ORVELLA_SAMPLE_ORIGIN: `http://127.0.0.1:${port}`,
     ...(catalogueTrustAnchors
       ? { ORVELLA_CATALOGUE_TRUST_ANCHORS: catalogueTrustAnchors.join(",") }

@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { AppRegistry } from "react-native";
 
 import { AppRoot } from "./AppRoot";
@@ -59,5 +60,7 @@ export function registerRoots(services: Services) {
   AppRegistry.registerComponent(PLAYER_VIEW, () => PlayerView);
   AppRegistry.registerComponent(PLAYER_LINK_ERROR, () => PlayerLinkError);
   AppRegistry.registerComponent(PLAYER_FINISHED, () => PlayerFinishedNotice);
-  launchInBrowser(SETTINGS.appName);
+  // As a transition, the first render yields to the page between slices: a tap, or the early
+  // video's frames, wait at most a slice rather than for the whole tree.
+  startTransition(() => launchInBrowser(SETTINGS.appName));
 }

@@ -13,6 +13,7 @@ import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
+import { PlayerAds, SubtitlePanel } from "./laterParts";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
@@ -23,7 +24,6 @@ import {
   useSlowLoadNotice,
   useVideoSource,
 } from "./usePlayback";
-import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
@@ -32,7 +32,6 @@ import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captionSettings";
 import { CaptionSheet } from "../subtitles/CaptionSheet";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
-import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 

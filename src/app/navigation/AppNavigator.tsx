@@ -19,11 +19,10 @@ import { useMainStackOrientation } from "../../library/rotation";
 import { SettingScreen } from "../../library/SettingScreen";
 import { StreamingScreen } from "../../library/StreamingScreen";
 import { PlayerScreen } from "../../player/PlayerScreen";
-import { StreamingTVScreen } from "../../tv/StreamingTVScreen";
 import { Feather } from "../../platform/icons";
-import { TVPlayerScreen } from "../../tv/TVPlayerScreen";
 import { COLOR } from "../colors";
 import { Splash } from "../Splash";
+import { StreamingTVScreen, TVPlayerScreen } from "./tvScreens";
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const Intro = createNativeStackNavigator<IntroStackParamList>();

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { NO_HEADER } from "./options";
 import type { PlayerRouteParams, PlayerViewParamList } from "./routes";
 import { PlayerScreen } from "../../player/PlayerScreen";
-import { TVPlayerScreen } from "../../tv/TVPlayerScreen";
 import { useServices } from "../services";
+import { TVPlayerScreen } from "./tvScreens";
 
 const PlayerStack = createNativeStackNavigator<PlayerViewParamList>();
 

@@ -1,0 +1,4 @@
+// The parts of the player that draw nothing when it opens. The web loads them after the
+// player's first drawing (laterParts.web.ts); here they come with the player.
+export { PlayerAds } from "../ads/PlayerAds";
+export { SubtitlePanel } from "../subtitles/SubtitlePanel";

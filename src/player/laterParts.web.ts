@@ -1,0 +1,10 @@
+import { lazyComponent } from "../app/lazyComponent";
+
+// Neither draws anything when the player opens, so the page's first bundle carries neither: each
+// comes in a chunk of its own once the player has drawn.
+export const PlayerAds = lazyComponent(() =>
+  import("../ads/PlayerAds").then((module) => module.PlayerAds),
+);
+export const SubtitlePanel = lazyComponent(() =>
+  import("../subtitles/SubtitlePanel").then((module) => module.SubtitlePanel),
+);
