@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, waitForVideoTime } from "./browser";
+import { assertNoPageErrors, launchChromium, openFromHost, waitForVideoTime } from "./browser";
 
 const TITLE = "Resume Film";
 
@@ -51,6 +51,7 @@ describe("the phone player's ads", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("shows a start ad over the player, then the app-open ad on a return to the tab", async () => {
     const context = await contextWithAds(browser, "player.json");

@@ -1,9 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  openFromHost,
+  videoTime,
+  waitForVideoTime,
+} from "./browser";
 
 /** A typed player link to one sample stream, by its full address, as the host would write it. */
 function playerLink(path: string) {
@@ -24,6 +31,7 @@ describe("the phone player", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("falls over from a failing server, plays, changes quality and hands back its position", async () => {
     const { host, player } = await openFromHost(browser, "Big Test Film");

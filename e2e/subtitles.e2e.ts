@@ -1,9 +1,10 @@
 import { deepStrictEqual, ok } from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
+  assertNoPageErrors,
   launchChromium,
   longTasksDuringSearch,
   openFromHost,
@@ -22,6 +23,7 @@ describe("subtitles on the phone player", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("captions by itself, lists the rows, switches subtitles and turns them off", async () => {
     const { host, player } = await openFromHost(browser, "Big Test Film", {

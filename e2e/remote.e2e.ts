@@ -1,0 +1,69 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, it } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import {
+  assertNoPageErrors,
+  baseUrl,
+  holdKey,
+  launchChromium,
+  videoTime,
+  waitForFocus,
+  waitForVideoTime,
+} from "./browser";
+
+/** A player link to the sample film, opened as on a TV. */
+function tvPlayerLink() {
+  const links = [
+    {
+      fileName: `${baseUrl()}/streams/big-test-film.mp4`,
+      provider: "Other",
+      quality: 480,
+      direct_quality: [],
+    },
+  ];
+  return `${baseUrl()}/player?title=Clip&tv=1&source=${encodeURIComponent(JSON.stringify(links))}`;
+}
+
+// The keys go through the browser's own timers here, which jest's fake ones stand in for.
+describe("a computer's keyboard as the TV remote, with the browser's timers", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
+
+  it("steps 10 s for a pressed Right and 20 s, once, for a Right held past 500 ms", async () => {
+    const page = await browser.newPage();
+    await page.goto(tvPlayerLink());
+    // Held while the player is still coming up: nothing breaks and nothing is lost.
+    await holdKey(page, "ArrowLeft", 700);
+    await waitForFocus(page, "Pause");
+    await waitForVideoTime(page, 0.5);
+
+    const start = await videoTime(page);
+    await holdKey(page, "ArrowRight", 900);
+    await page.getByText("[+00:20]").waitFor();
+    await page.waitForFunction(
+      (from) => (document.querySelector("video")?.currentTime ?? 0) >= from + 19,
+      start,
+      { timeout: 5_000 },
+    );
+    // Repeats while held and the key coming up add nothing past the one long step.
+    const afterHold = await videoTime(page);
+    assert.ok(afterHold < start + 23, `at ${afterHold} after starting at ${start}`);
+
+    await page.getByText("[+00:20]").waitFor({ state: "hidden", timeout: 10_000 });
+    const beforeTap = await videoTime(page);
+    await page.keyboard.press("ArrowLeft");
+    await page.getByText("[-00:10]").waitFor();
+    await page.waitForFunction(
+      (from) => (document.querySelector("video")?.currentTime ?? 99) <= from - 8,
+      beforeTap,
+      { timeout: 5_000 },
+    );
+    await page.close();
+  });
+});
