@@ -93,9 +93,9 @@ const links = (...subs: object[]): StreamSource[] => [
     subs: subs as never,
   },
 ];
-const row = (name: string) => screen.getByRole("button", { name });
-const chosen = (name: string) => screen.getByRole("button", { name, selected: true });
-const notChosen = (name: string) => screen.getByRole("button", { name, selected: false });
+const row = (name: string) => screen.getByRole("radio", { name });
+const chosen = (name: string) => screen.getByRole("radio", { name, checked: true });
+const notChosen = (name: string) => screen.getByRole("radio", { name, checked: false });
 const panelIsOpen = () => screen.queryByText(SUBTITLE_PANEL_TEXT.languageHeading) !== null;
 
 // The panel's rows and scrolling and the toasts it shows all run on timers.
@@ -478,7 +478,7 @@ describe("SubtitlePanel", () => {
     expect(search.calls).toEqual([]);
     await show();
     expect(
-      screen.getAllByRole("button", { selected: true }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole("radio", { checked: true }).map((b) => b.props.accessibilityLabel),
     ).toEqual([SUBTITLE_PANEL_TEXT.off]);
     act(() => jest.advanceTimersByTime(500));
     expect(scrolls).not.toHaveBeenCalled();
