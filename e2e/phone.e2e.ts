@@ -129,6 +129,46 @@ describe("the phone player at a phone's size, by touch", () => {
     assert.equal(backdrop, 1, "the picture shows through the backdrop");
   });
 
+  it("gives every control a finger's 48 × 48, and names tabs and pages by their words", async () => {
+    context = await browser.newContext(PHONE);
+    const { player } = await openFromHost(context, "Big Test Film");
+    await waitForVideoTime(player, 0.5);
+    await tap(player, { x: PHONE.viewport.width / 2, y: PHONE.viewport.height / 3 });
+    await player.getByLabel(/^Quality \d+p$/).waitFor();
+    assert.equal(await player.title(), "Big Test Film");
+    const controls = [
+      "Exit player",
+      /^Quality \d+p$/,
+      "Servers",
+      "Back 10 seconds",
+      "Pause",
+      "Forward 10 seconds",
+      "Lock screen",
+      "Resize",
+      "Subtitles",
+      "Speed",
+    ];
+    for (const name of controls) {
+      const box = await boxOf(player.getByLabel(name, { exact: true }));
+      assert.ok(box.width >= 47.5 && box.height >= 47.5, `${name}: ${box.width} × ${box.height}`);
+    }
+
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/setting`);
+    await waitForRoute(page, "Setting");
+    assert.equal(await page.title(), "Setting");
+    const rotate = await boxOf(page.getByRole("switch", { name: "Rotate To Landscape" }));
+    assert.ok(rotate.width >= 48 && rotate.height >= 48, `${rotate.width} × ${rotate.height}`);
+    const tabNames = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"], a[href]')].map(
+        (tab) => tab.getAttribute("aria-label") ?? tab.textContent,
+      ),
+    );
+    for (const name of ["Home", "Recent", "Setting"]) {
+      assert.ok(tabNames.includes(name), `tab names ${JSON.stringify(tabNames)}`);
+    }
+  });
+
   it("resumes the app's own video where it was, after a reload a moment into it", async () => {
     context = await browser.newContext(PHONE);
     const page = await context.newPage();
