@@ -126,6 +126,18 @@ export interface InspectedRoute {
   params?: Record<string, unknown>;
 }
 
+/**
+ * A host's player link to one sample stream by its path, as the host writes one; `tv` opens it
+ * as on a TV.
+ */
+export function playerLink(path: string, options: { tv?: boolean } = {}) {
+  const links = [
+    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
+  ];
+  const tv = options.tv ? "&tv=1" : "";
+  return `${baseUrl()}/player?title=Clip${tv}&source=${encodeURIComponent(JSON.stringify(links))}`;
+}
+
 /** Waits until the app reports the named route as focused, and returns it. */
 export async function waitForRoute(page: Page, name: string): Promise<InspectedRoute> {
   const handle = await page.waitForFunction(

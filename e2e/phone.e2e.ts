@@ -8,6 +8,7 @@ import {
   baseUrl,
   launchChromium,
   openFromHost,
+  playerLink,
   PHONE,
   videoTime,
   waitForRoute,
@@ -15,14 +16,6 @@ import {
 } from "./browser";
 
 const FILM = "/streams/big-test-film.mp4";
-
-/** A host's player link to one sample stream. */
-function playerLink(path: string) {
-  const links = [
-    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
-  ];
-  return `${baseUrl()}/player?title=Clip&source=${encodeURIComponent(JSON.stringify(links))}`;
-}
 
 /** The app's own player for one stream, as Play URL opens it. */
 const appPlayerLink = (path: string) =>

@@ -5,20 +5,12 @@ import type { Browser, Page } from "playwright-core";
 
 import {
   assertNoPageErrors,
-  baseUrl,
   launchChromium,
   openFromHost,
+  playerLink,
   videoTime,
   waitForVideoTime,
 } from "./browser";
-
-/** A typed player link to one sample stream, by its full address, as the host would write it. */
-function playerLink(path: string) {
-  const links = [
-    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
-  ];
-  return `${baseUrl()}/player?title=Clip&source=${encodeURIComponent(JSON.stringify(links))}`;
-}
 
 async function showControls(player: Page) {
   const show = player.getByLabel("Show controls");

@@ -5,25 +5,12 @@ import type { Browser } from "playwright-core";
 
 import {
   assertNoPageErrors,
-  baseUrl,
   holdKey,
   launchChromium,
+  playerLink,
   videoTime,
   waitForVideoTime,
 } from "./browser";
-
-/** A player link to the sample film, opened as on a TV. */
-function tvPlayerLink() {
-  const links = [
-    {
-      fileName: `${baseUrl()}/streams/big-test-film.mp4`,
-      provider: "Other",
-      quality: 480,
-      direct_quality: [],
-    },
-  ];
-  return `${baseUrl()}/player?title=Clip&tv=1&source=${encodeURIComponent(JSON.stringify(links))}`;
-}
 
 // The keys go through the browser's own timers here, which jest's fake ones stand in for.
 describe("a computer's keyboard as the TV remote, with the browser's timers", () => {
@@ -36,7 +23,7 @@ describe("a computer's keyboard as the TV remote, with the browser's timers", ()
 
   it("steps 20 s, once, for a Right held past 500 ms, and 10 s for a pressed one after it", async () => {
     const page = await browser.newPage();
-    await page.goto(tvPlayerLink());
+    await page.goto(playerLink("/streams/big-test-film.mp4", { tv: true }));
     // Held while the player is still coming up: nothing breaks, and the film still plays.
     await holdKey(page, "ArrowLeft", 700);
     await waitForVideoTime(page, 0.5);

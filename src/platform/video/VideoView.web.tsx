@@ -40,26 +40,12 @@ export function VideoView({
   rate,
   muted = false,
   resizeMode,
-  onLoadStart,
-  onLoad,
-  onProgress,
-  onBuffer,
-  onError,
-  onEnd,
-  onPlaybackRefused,
   style,
+  ...latestReports
 }: VideoViewProps) {
   const container = useRef<View>(null);
   const video = useRef<HTMLVideoElement | null>(null);
-  const reports = useRef<Reports>({
-    onLoadStart,
-    onLoad,
-    onProgress,
-    onBuffer,
-    onError,
-    onEnd,
-    onPlaybackRefused,
-  });
+  const reports = useRef<Reports>(latestReports);
   const loaded = useRef(false);
   const reporting = useRef(false);
   const { uri } = source;
@@ -67,15 +53,7 @@ export function VideoView({
   // Listeners stay on the element for its life and read the newest callbacks from here; this
   // runs before the other effects in every commit.
   useLayoutEffect(() => {
-    reports.current = {
-      onLoadStart,
-      onLoad,
-      onProgress,
-      onBuffer,
-      onError,
-      onEnd,
-      onPlaybackRefused,
-    };
+    reports.current = latestReports;
   });
 
   useImperativeHandle(
