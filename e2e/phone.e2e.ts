@@ -107,6 +107,14 @@ describe("the phone player at a phone's size, by touch", () => {
     await player.getByLabel("Subtitles", { exact: true }).waitFor();
     await tap(player, player.getByLabel("Subtitles", { exact: true }));
     await player.getByText("Language", { exact: true }).waitFor();
+    // A screen reader hears which language and which subtitle are the current ones.
+    assert.equal(await player.getByRole("radio", { checked: true }).count(), 2);
+    assert.equal(
+      await player
+        .getByRole("radio", { name: "English", exact: true })
+        .getAttribute("aria-checked"),
+      "true",
+    );
     // What is drawn at the middle of the screen is the panel or its backdrop, never see-through.
     const backdrop = await player.evaluate(() => {
       const element = document.elementFromPoint(innerWidth / 2, innerHeight / 2);

@@ -119,7 +119,7 @@ describe("subtitles on the phone player", () => {
     await player.getByLabel("Subtitles", { exact: true }).click();
     await player.getByText("[English] [Office] - Subtitle 4").waitFor();
     const rows = await player.evaluate(() =>
-      [...document.querySelectorAll('[role="button"]')]
+      [...document.querySelectorAll('[role="radio"]')]
         .filter((row) => row.textContent?.startsWith("[English]"))
         .map((row) => {
           const text = row.firstElementChild as HTMLElement;

@@ -76,6 +76,7 @@ export function SettingScreen() {
           accessibilityRole="switch"
           accessibilityLabel={SETTING_TEXT.rotate}
           accessibilityState={{ checked: rotateOn }}
+          aria-checked={rotateOn}
         >
           <Text style={styles.rowText}>{SETTING_TEXT.rotate}</Text>
           <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">

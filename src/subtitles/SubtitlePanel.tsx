@@ -135,7 +135,7 @@ function PanelRow({ label, chosen, onPress, lines }: PanelRowProps) {
       // One row of each column is the current one: a radio's checked state says which.
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <PanelRowContent label={label} chosen={chosen} lines={lines} />
     </Pressable>
