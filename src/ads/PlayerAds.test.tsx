@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { PlayerScreen, SERVER_FAILED } from "../player/PlayerScreen";
+import { showControls } from "../player/testing/renderPlayer";
 import { createTestServices, renderWithServices, type TestServices } from "../testing/testServices";
 import { createThrowingAdNetworks } from "../testing/throwingAdNetworks";
 
@@ -143,6 +144,11 @@ describe("the film under an ad", () => {
     const test = await playingUnderStartAd();
     const view = test.video.state.props;
     expect(view?.paused).toBe(true);
+    // The player's keys reach nothing under the ad.
+    act(() => void test.playerKeys.press("playPause"));
+    act(() => void test.playerKeys.press("seekForward"));
+    expect(test.video.state.props?.paused).toBe(true);
+    expect(test.video.state.seeks).toEqual([]);
     // A stream that loads under the ad (a fall-over) stays paused too.
     test.video.load(30);
     expect(test.video.state.props?.paused).toBe(true);
@@ -170,8 +176,12 @@ describe("the film under an ad", () => {
     fireEvent.press(screen.getByLabelText("Close ad"));
     await wait(3000);
     expect(test.video.state.props?.paused).toBe(true);
-    act(() => void test.playerKeys.press("playPause"));
+    showControls();
+    fireEvent.press(screen.getByLabelText("Play"));
     expect(test.video.state.props?.paused).toBe(false);
+    // The keys are the player's again.
+    act(() => void test.playerKeys.press("playPause"));
+    expect(test.video.state.props?.paused).toBe(true);
     await leave(test);
     expect(test.finished).toHaveLength(1);
   });

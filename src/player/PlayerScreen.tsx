@@ -192,7 +192,8 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   };
 
   usePlayerKeys((key) => {
-    if (dialog !== null || locked) return;
+    // An ad covers the player: its keys are the ad's (a browser still hands them to the page).
+    if (dialog !== null || locked || adShowing) return;
     if (key === "playPause") {
       if (playerState === PLAYER_STATES.ENDED) {
         keyMark.show(KEY_MARK.playing);
