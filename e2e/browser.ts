@@ -75,8 +75,8 @@ function watchForPageErrors(browser: Browser) {
   };
   browser.newPage = async (...args) => {
     const page = await newPage(...args);
+    // The page's own context, whose pages (this one among them) and popups are then watched.
     watch(page.context());
-    watchPage(page);
     return page;
   };
 }

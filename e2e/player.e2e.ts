@@ -7,6 +7,7 @@ import {
   assertNoPageErrors,
   launchChromium,
   openFromHost,
+  PHONE_LANDSCAPE,
   playerLink,
   videoTime,
   waitForVideoTime,
@@ -127,10 +128,7 @@ describe("the phone player", () => {
   });
 
   it("reaches the last speed in a phone's landscape window", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 915, height: 412 },
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE_LANDSCAPE);
     const player = await context.newPage();
     await player.goto(playerLink("/streams/big-test-film.mp4"));
     await waitForVideoTime(player, 0.5);
