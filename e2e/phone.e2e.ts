@@ -87,6 +87,23 @@ describe("the phone player at a phone's size, by touch", () => {
     assert.equal(await isPaused(page), true);
   });
 
+  it("only shows the controls at a tap after the end, without replaying", async () => {
+    context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(playerLink(FILM));
+    await waitForVideoTime(page, 0.5);
+    await page.evaluate(() => {
+      const video = document.querySelector("video")!;
+      video.currentTime = video.duration - 0.3;
+    });
+    await page.waitForFunction(() => document.querySelector("video")?.ended);
+    await untilHidden(page);
+    await tap(page, { x: PHONE.viewport.width / 2, y: PHONE.viewport.height / 2 });
+    await page.getByLabel("Replay", { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await page.evaluate(() => document.querySelector("video")?.ended), true);
+  });
+
   it("keeps the lock message off the caption, and the subtitle panel's backdrop hides the picture", async () => {
     context = await browser.newContext(PHONE);
     const { player } = await openFromHost(context, "Big Test Film");

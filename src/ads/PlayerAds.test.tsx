@@ -157,6 +157,23 @@ describe("the film under an ad", () => {
     expect(test.video.state.props?.source).toBe(view?.source);
   });
 
+  it("pauses under the app-open ad too", async () => {
+    const test = createTestServices();
+    test.adDocument.text = ALL_ADS;
+    openPlayer(test);
+    await wait(100);
+    test.video.load(30);
+    await wait(1000);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    await wait(2000);
+    act(() => test.foreground.set("background"));
+    act(() => test.foreground.set("active"));
+    expect(adShown("AdMob app open")).toBeOnTheScreen();
+    expect(test.video.state.props?.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
   it("keeps a film the user had paused paused after the ad", async () => {
     const test = await playingUnderStartAd("ok", true);
     fireEvent.press(screen.getByLabelText("Close ad"));
