@@ -19,6 +19,9 @@ export const line = (text: string, startTime = 500, endTime = 1500, id = "1") =>
 });
 
 /** The catalogue's side of a search: offers the test hands over whenever it likes. */
+/** One frame of the display, as the panel tests' fake timers count it. */
+export const FRAME_MS = 16;
+
 export function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) {
   const searches: { movieInfo: SearchMovieInfo; config: unknown }[] = [];
   const calls: string[] = [];
@@ -39,11 +42,13 @@ export function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) 
     catalogue,
     searches,
     calls,
-    /** A script finds an offer. */
-    find: (...offers: unknown[]) =>
-      act(() => {
+    /** Scripts find these offers within one frame; the panel draws them at the frame's end. */
+    find: async (...offers: unknown[]) => {
+      await act(() => {
         if (!callback) throw new Error("No search is running");
         offers.forEach((offer) => callback!(offer));
-      }),
+      });
+      await act(() => jest.advanceTimersByTime(FRAME_MS));
+    },
   };
 }
