@@ -50,5 +50,40 @@ export function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) 
       });
       await act(() => jest.advanceTimersByTime(FRAME_MS));
     },
+    /**
+     * Scripts find `count` English offers, each in a task of its own as the script host's
+     * messages come (the first inside React's act, as it may be chosen at once), while the
+     * display draws a frame after every `perFrame` of them.
+     */
+    findMany: async (count: number, perFrame = 100) => {
+      const offer = (index: number) => ({
+        file: `http://subs.test/${index}.srt`,
+        label: "English",
+      });
+      await act(() => callback?.(offer(0)));
+      for (let index = 1; index < count; index += 1) {
+        callback?.(offer(index));
+        if (index % perFrame === 0) await act(() => jest.advanceTimersByTime(FRAME_MS));
+      }
+      await act(() => jest.advanceTimersByTime(FRAME_MS));
+    },
   };
+}
+
+/**
+ * How many times a panel redraws while it takes `count` offers (see `findMany`), and what it
+ * logged. `render` mounts the panel with subtitles not wanted, counting its commits.
+ */
+export async function redrawsWhileTaking(
+  count: number,
+  render: (onCommit: () => void) => Promise<{
+    search: ReturnType<typeof createFakeCatalogue>;
+    test: { logged: { message: string }[] };
+  }>,
+) {
+  let commits = 0;
+  const { search, test } = await render(() => (commits += 1));
+  const before = commits;
+  await search.findMany(count);
+  return { redraws: commits - before, logged: test.logged.map((entry) => entry.message) };
 }
