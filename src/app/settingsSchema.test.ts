@@ -23,7 +23,7 @@ describe("readSettings", () => {
       ORVELLA_CATALOGUE_CALLS_IN_FLIGHT: "4",
       ORVELLA_CATALOGUE_SCRIPT_MAX_BYTES: "100000",
       ORVELLA_CATALOGUE_REFRESH_TIMEOUT_MS: "9000",
-      ORVELLA_CATALOGUE_SCRIPT_STORAGE_MAX_KEYS: "10",
+      ORVELLA_SCRIPT_STORAGE_MAX_KEYS: "10",
       ORVELLA_SUBTITLE_ROWS_MAX: "50",
     });
     expect(settings.catalogueBaseUrl).toBe("https://cdn.example.org/catalogue/");
@@ -62,7 +62,7 @@ describe("readSettings", () => {
     ["ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES", "1e6"],
     ["ORVELLA_CATALOGUE_CALLS_PER_SEARCH", "-1"],
     ["ORVELLA_CATALOGUE_INDEX_MAX_BYTES", "64k"],
-    ["ORVELLA_CATALOGUE_SCRIPT_STORAGE_MAX_BYTES", "0"],
+    ["ORVELLA_SCRIPT_STORAGE_MAX_BYTES", "0"],
     ["ORVELLA_SUBTITLE_ROWS_MAX", "many"],
   ])("refuses a malformed %s and names it", (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrow(SettingError);

@@ -195,12 +195,12 @@ export function readSettings(env: Env): AppSettings {
     catalogueScriptStorage: {
       maxBytes: positiveInteger(
         env,
-        "ORVELLA_CATALOGUE_SCRIPT_STORAGE_MAX_BYTES",
+        "ORVELLA_SCRIPT_STORAGE_MAX_BYTES",
         DEFAULT_SCRIPT_STORAGE_BOUNDS.maxBytes,
       ),
       maxKeys: positiveInteger(
         env,
-        "ORVELLA_CATALOGUE_SCRIPT_STORAGE_MAX_KEYS",
+        "ORVELLA_SCRIPT_STORAGE_MAX_KEYS",
         DEFAULT_SCRIPT_STORAGE_BOUNDS.maxKeys,
       ),
     },
