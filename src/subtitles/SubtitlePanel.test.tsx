@@ -9,7 +9,7 @@ import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import {
   createFakeCatalogue,
   line,
-  redrawsWhileTaking,
+  expectOffersTakenInFrames,
   srt,
   zip,
 } from "./testing/subtitleFixtures";
@@ -514,15 +514,8 @@ describe("SubtitlePanel", () => {
     unsubscribe();
   });
 
-  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", async () => {
-    const render = (onCommit: () => void) =>
-      renderPanel({ stored: { sub_visible: "off" }, onCommit });
-    const tenThousand = await redrawsWhileTaking(10_000, render);
-    const fortyThousand = await redrawsWhileTaking(40_000, render);
-    expect(fortyThousand.redraws).toBeLessThanOrEqual(4 * tenThousand.redraws);
-    expect(tenThousand.redraws).toBeLessThanOrEqual(10_000 / 100 + 5);
-    expect(fortyThousand.logged).toEqual([
-      "The subtitle search found more than 1000 subtitles in English; the panel shows the first 1000",
-    ]);
-  });
+  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", () =>
+    expectOffersTakenInFrames((onCommit) =>
+      renderPanel({ stored: { sub_visible: "off" }, onCommit }),
+    ));
 });

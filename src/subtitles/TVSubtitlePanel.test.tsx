@@ -6,7 +6,7 @@ import { createPlayerState, type PlayerState, SUB_COUNTRY_KEY } from "./playerSt
 import {
   createFakeCatalogue,
   line,
-  redrawsWhileTaking,
+  expectOffersTakenInFrames,
   srt,
   zip,
 } from "./testing/subtitleFixtures";
@@ -156,15 +156,8 @@ describe("TVSubtitlePanel", () => {
     expect(isChosen("English")).toBe(true);
   });
 
-  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", async () => {
-    const render = (onCommit: () => void) =>
-      renderTVPanel({ stored: { sub_visible: "off" }, onCommit });
-    const tenThousand = await redrawsWhileTaking(10_000, render);
-    const fortyThousand = await redrawsWhileTaking(40_000, render);
-    expect(fortyThousand.redraws).toBeLessThanOrEqual(4 * tenThousand.redraws);
-    expect(tenThousand.redraws).toBeLessThanOrEqual(10_000 / 100 + 5);
-    expect(fortyThousand.logged).toEqual([
-      "The subtitle search found more than 1000 subtitles in English; the panel shows the first 1000",
-    ]);
-  });
+  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", () =>
+    expectOffersTakenInFrames((onCommit) =>
+      renderTVPanel({ stored: { sub_visible: "off" }, onCommit }),
+    ));
 });

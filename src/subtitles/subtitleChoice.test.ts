@@ -5,6 +5,7 @@ import { waitFor } from "@testing-library/react-native";
 import { createMemorySubtitleFiles, servedFrom } from "../platform/files/memory";
 import { HttpTooLargeError } from "../platform/http/types";
 import { createMemoryStorage } from "../platform/storage/memory";
+import { takeOffers } from "./testing/offerTaking";
 
 describe("SubtitleChoice", () => {
   it("searches once and still lists the Office rows when started, stopped and started again", async () => {
@@ -131,64 +132,9 @@ describe("SubtitleChoice offers", () => {
 });
 
 describe("SubtitleChoice rows", () => {
-  /**
-   * A search that delivers `count` English offers, `perFrame` of them between two frames, and
-   * counts the work of taking them: each offer, and each row of every row list published.
-   */
-  async function takeOffers(count: number, perFrame = 50) {
-    let deliver: ((offer: unknown) => void) | undefined;
-    const frames: (() => void)[] = [];
-    const logged: string[] = [];
-    const choice = new SubtitleChoice(
-      {
-        catalogue: {
-          init: async () => {},
-          getSubs: async (_movie, _config, callback) => {
-            deliver = callback;
-            return true;
-          },
-        },
-        files: createMemorySubtitleFiles(),
-        http: { request: async () => ({ status: 404, headers: {}, text: "" }) },
-        storage: createMemoryStorage({ sub_visible: "off" }),
-        toasts: { show: () => {} },
-        log: (line) => logged.push(line),
-      },
-      { title: { sub_id: "sublanguageid-eng", links: [] }, events: { onChange() {}, onOff() {} } },
-      {
-        successNotice: "Done",
-        maxTextBytes: 1000,
-        scheduleFrame: (draw) => {
-          frames.push(draw);
-          return () => {
-            const at = frames.indexOf(draw);
-            if (at >= 0) frames.splice(at, 1);
-          };
-        },
-      },
-    );
-    let redraws = 0;
-    let work = 0;
-    choice.subscribe(() => {
-      redraws += 1;
-      work += choice.getState().catalogueRows.length;
-    });
-    choice.start();
-    await waitFor(() => expect(deliver).toBeDefined());
-    for (let offer = 0; offer < count; offer += 1) {
-      deliver!({ file: `http://subs.test/${offer}.srt`, label: "English" });
-      work += 1;
-      if ((offer + 1) % perFrame === 0) frames.splice(0).forEach((draw) => draw());
-    }
-    frames.splice(0).forEach((draw) => draw());
-    const rows = choice.getState().catalogueRows;
-    choice.stop();
-    return { work, redraws, rows, logged };
-  }
-
   it("takes 40,000 offers for no more than four times the work of 10,000", async () => {
-    const tenThousand = await takeOffers(10_000);
-    const fortyThousand = await takeOffers(40_000);
+    const tenThousand = await takeOffers(10_000, 50);
+    const fortyThousand = await takeOffers(40_000, 50);
     expect(fortyThousand.work).toBeLessThanOrEqual(4 * tenThousand.work);
     // Rows come a frame at a time, never an offer at a time.
     expect(tenThousand.redraws).toBeLessThanOrEqual(10_000 / 50 + 5);

@@ -70,20 +70,31 @@ export function createFakeCatalogue(options: { initDone?: Promise<void> } = {}) 
   };
 }
 
-/**
- * How many times a panel redraws while it takes `count` offers (see `findMany`), and what it
- * logged. `render` mounts the panel with subtitles not wanted, counting its commits.
- */
-export async function redrawsWhileTaking(
-  count: number,
-  render: (onCommit: () => void) => Promise<{
-    search: ReturnType<typeof createFakeCatalogue>;
-    test: { logged: { message: string }[] };
-  }>,
-) {
+type RenderCounting = (onCommit: () => void) => Promise<{
+  search: ReturnType<typeof createFakeCatalogue>;
+  test: { logged: { message: string }[] };
+}>;
+
+/** How many times a panel redraws while it takes `count` offers (see `findMany`), and its log. */
+async function redrawsWhileTaking(count: number, render: RenderCounting) {
   let commits = 0;
   const { search, test } = await render(() => (commits += 1));
   const before = commits;
   await search.findMany(count);
   return { redraws: commits - before, logged: test.logged.map((entry) => entry.message) };
+}
+
+/**
+ * Checks that a panel (mounted by `render` with subtitles not wanted, counting its commits)
+ * takes 40,000 offers for no more than four times the redraws of 10,000, a frame's worth at a
+ * time, and says once that it cut the rows at the cap.
+ */
+export async function expectOffersTakenInFrames(render: RenderCounting) {
+  const tenThousand = await redrawsWhileTaking(10_000, render);
+  const fortyThousand = await redrawsWhileTaking(40_000, render);
+  expect(fortyThousand.redraws).toBeLessThanOrEqual(4 * tenThousand.redraws);
+  expect(tenThousand.redraws).toBeLessThanOrEqual(10_000 / 100 + 5);
+  expect(fortyThousand.logged).toEqual([
+    "The subtitle search found more than 1000 subtitles in English; the panel shows the first 1000",
+  ]);
 }
