@@ -33,8 +33,7 @@ export class ScriptStorageFullError extends Error {
 }
 
 const utf8 = new TextEncoder();
-const sizeOf = (key: string, value: string) =>
-  utf8.encode(key).length + utf8.encode(value).length;
+const sizeOf = (key: string, value: string) => utf8.encode(key).length + utf8.encode(value).length;
 
 /** The stored space; anything that is not an object of texts reads as an empty one. */
 function readSpace(text: string | null): Map<string, string> {
@@ -43,9 +42,9 @@ function readSpace(text: string | null): Map<string, string> {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return new Map();
     return new Map(
-      Object.entries(parsed).filter((entry): entry is [string, string] => {
-        return typeof entry[1] === "string";
-      }),
+      Object.entries(parsed).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string",
+      ),
     );
   } catch {
     return new Map();
