@@ -69,6 +69,7 @@ interface HostLink {
 }
 
 const utf8 = new TextEncoder();
+const REQUEST_AFTER_SEARCH_MS = 50;
 
 /** An answer's size in UTF-8 bytes, without encoding a text that is plainly too large. */
 function tooLarge(text: string, maxBytes: number): boolean {
@@ -238,8 +239,11 @@ export function createScriptHostClient(options: ScriptHostClientOptions) {
       }
       return null;
     }
-    // A request never outlives its search.
-    const left = Math.max(1, options.searchTimeoutMs - (Date.now() - search.startedAt));
+    // A request ends just after its search: the search's own bound, not the request's time-out
+    // racing it, is what ends a search whose script waits for the network.
+    const left =
+      Math.max(1, options.searchTimeoutMs - (Date.now() - search.startedAt)) +
+      REQUEST_AFTER_SEARCH_MS;
     const request: HttpRequest = {
       ...call.request,
       headers: textHeaders(call.request.headers),
