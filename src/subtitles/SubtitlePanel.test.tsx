@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { strToU8 } from "fflate";
-import { createRef } from "react";
+import { createRef, Profiler } from "react";
 import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
-import { createFakeCatalogue, line, srt, zip } from "./testing/subtitleFixtures";
+import {
+  createFakeCatalogue,
+  line,
+  expectOffersTakenInFrames,
+  srt,
+  zip,
+} from "./testing/subtitleFixtures";
 import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, type Fetcher, servedFrom } from "../platform/files/memory";
 import type { Http, HttpRequest } from "../platform/http/types";
@@ -24,6 +30,8 @@ interface PanelSetup {
   stored?: Record<string, string>;
   initDone?: Promise<void>;
   http?: Http;
+  /** Called at every commit of the panel. */
+  onCommit?: () => void;
 }
 
 async function renderPanel(setup: PanelSetup = {}) {
@@ -53,7 +61,7 @@ async function renderPanel(setup: PanelSetup = {}) {
   const onOff = jest.fn();
   const { ToastHost } = test.services;
   renderWithServices(
-    <>
+    <Profiler id="panel" onRender={() => setup.onCommit?.()}>
       <SubtitlePanel
         ref={panel}
         links={[]}
@@ -69,7 +77,7 @@ async function renderPanel(setup: PanelSetup = {}) {
         {...setup.props}
       />
       <ToastHost />
-    </>,
+    </Profiler>,
     test.services,
   );
   await act(async () => {});
@@ -505,4 +513,9 @@ describe("SubtitlePanel", () => {
     expect(playerBack).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
+
+  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", () =>
+    expectOffersTakenInFrames((onCommit) =>
+      renderPanel({ stored: { sub_visible: "off" }, onCommit }),
+    ));
 });

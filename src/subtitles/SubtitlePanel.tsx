@@ -49,6 +49,7 @@ export function SubtitlePanel({ onCaptionSettings, ...props }: SubtitlePanelProp
       choice: {
         successNotice: SUBTITLE_PANEL_TEXT.downloaded,
         maxTextBytes: SETTINGS.subtitleTextMaxBytes,
+        maxRows: SETTINGS.subtitleRowsMax,
       },
       languageScrollDelayMs: LANGUAGE_SCROLL_DELAY_MS,
     },
