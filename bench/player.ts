@@ -9,14 +9,13 @@ import {
   waitForProbe,
 } from "./probe";
 import { median, report } from "./stats";
+import { PHONE_LANDSCAPE } from "../e2e/browser";
 
 const WARM_UP = 3;
 const ROUNDS = 15;
 const FALL_OVER_RUNS = 7;
 const PLAY_SECONDS = 30;
 const CLIP = "/streams/big-test-film.mp4";
-/** A phone held sideways, as the player is. */
-const PHONE = { width: 740, height: 360 };
 
 export function playerLink(baseUrl: string, links: object[], query = "title=Bench") {
   return `${baseUrl}/player?${query}&source=${encodeURIComponent(JSON.stringify(links))}`;
@@ -117,18 +116,15 @@ export async function benchFirstTap(browser: Browser, baseUrl: string) {
       bare: bareLink(baseUrl, clip),
     },
     async (url) => {
-      const context = await browser.newContext({
-        hasTouch: true,
-        isMobile: true,
-        viewport: PHONE,
-      });
+      const context = await browser.newContext(PHONE_LANDSCAPE);
       try {
         const page = await context.newPage();
         await installProbe(page);
         await page.goto(url, { waitUntil: "commit" });
         const atFrame = await waitForProbe(page, "firstFrame");
         if (!url.includes("/player?")) return atFrame;
-        await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+        const { width, height } = PHONE_LANDSCAPE.viewport;
+        await page.touchscreen.tap(width / 2, height / 2);
         return await waitForProbe(page, "controls");
       } finally {
         await context.close();

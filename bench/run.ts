@@ -4,6 +4,7 @@ import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
 import { benchFallOver, benchFirstTap, benchPlayerHeap, benchPlayerStart } from "./player";
+import { benchOfferTaking } from "./offers";
 import { benchLongSubtitleChoice, benchSubtitles } from "./subtitles";
 import { benchBundleSize, benchFirstHome, buildBlankApp } from "./webStartup";
 import type { Browser } from "playwright-core";
@@ -41,6 +42,7 @@ const GROUPS: Record<string, Bench> = {
     await benchSubtitles();
     await benchLongSubtitleChoice(browser, baseUrl);
   },
+  offers: benchOfferTaking,
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
 };

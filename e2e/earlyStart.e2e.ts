@@ -1,9 +1,17 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, videoTime, waitForRoute, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  PHONE_LANDSCAPE,
+  videoTime,
+  waitForRoute,
+  waitForVideoTime,
+} from "./browser";
 
 const CLIP = "/streams/big-test-film.mp4";
 const APP_BUNDLE = "**/_expo/static/js/web/index-*.js";
@@ -83,6 +91,7 @@ describe("the player started before the app", () => {
     await page?.unrouteAll({ behavior: "ignoreErrors" });
     await browser.close();
   });
+  afterEach(() => assertNoPageErrors(browser));
   beforeEach(async () => {
     await page?.unrouteAll({ behavior: "ignoreErrors" });
     await context?.close();
@@ -172,23 +181,18 @@ describe("the player started before the app", () => {
 
   it("shows the controls for a tap on the picture made while the app loads", async () => {
     await context.close();
-    context = await browser.newContext({
-      hasTouch: true,
-      isMobile: true,
-      viewport: { width: 740, height: 360 },
-    });
+    context = await browser.newContext(PHONE_LANDSCAPE);
     page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(String(error)));
     let tapped = () => {};
     const tap = new Promise<void>((resolve) => (tapped = resolve));
     await holdAppBundle(page, () => tap);
     await page.goto(playerLink([hostServer(CLIP)]), { waitUntil: "commit" });
     await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 0);
-    await page.touchscreen.tap(370, 180);
+    const { width, height } = PHONE_LANDSCAPE.viewport;
+    await page.touchscreen.tap(width / 2, height / 2);
     tapped();
     await page.getByLabel("Pause").waitFor();
     await page.getByLabel("Back 10 seconds").waitFor();
-    assert.deepEqual(errors, []);
   });
 
   it("starts nothing for a link that does not read, and shows why", async () => {
