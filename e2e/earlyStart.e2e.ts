@@ -40,23 +40,29 @@ interface SeenVideo {
 }
 
 /**
- * Records, for each video element the page loads, whether the app's bundle had run by then
- * (Metro's runtime defines __r before any module runs). Kept as text: the test compiler would
- * wrap functions written here in a helper the page does not have.
+ * Records, for each video element the page loads, whether the app's entry bundle had run by
+ * then (its script's load event follows its run; Metro's runtime and shared modules come in
+ * scripts of their own before it). Kept as text: the test compiler would wrap functions written
+ * here in a helper the page does not have.
  */
 const WATCH_VIDEOS = `(() => {
   const seen = [];
   const elements = [];
+  let appRan = false;
   Object.assign(window, { __seenVideos: seen, __videoElements: elements });
+  document.addEventListener("load", (event) => {
+    const script = event.target;
+    if (script instanceof HTMLScriptElement && script.src.includes("/js/web/index-")) appRan = true;
+  }, true);
   document.addEventListener("loadstart", (event) => {
     const video = event.target;
     if (!(video instanceof HTMLVideoElement) || elements.includes(video)) return;
     elements.push(video);
-    seen.push({ loadedBeforeApp: !("__r" in window) });
+    seen.push({ loadedBeforeApp: !appRan });
   }, true);
   document.addEventListener("error", (event) => {
     const index = elements.indexOf(event.target);
-    if (index >= 0) seen[index].failedBeforeApp ??= !("__r" in window);
+    if (index >= 0) seen[index].failedBeforeApp ??= !appRan;
   }, true);
 })();`;
 

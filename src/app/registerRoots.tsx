@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { AppRegistry } from "react-native";
 
 import { AppRoot } from "./AppRoot";
@@ -60,7 +59,5 @@ export function registerRoots(services: Services) {
   AppRegistry.registerComponent(PLAYER_VIEW, () => PlayerView);
   AppRegistry.registerComponent(PLAYER_LINK_ERROR, () => PlayerLinkError);
   AppRegistry.registerComponent(PLAYER_FINISHED, () => PlayerFinishedNotice);
-  // As a transition, the first render yields to the page between slices: a tap, or the early
-  // video's frames, wait at most a slice rather than for the whole tree.
-  startTransition(() => launchInBrowser(SETTINGS.appName));
+  launchInBrowser(SETTINGS.appName);
 }
