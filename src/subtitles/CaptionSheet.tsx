@@ -189,8 +189,10 @@ function SheetButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.4)" },
-  sheet: { flexGrow: 0, maxHeight: "90%", backgroundColor: "rgba(20,20,20,0.97)" },
+  // At the top and over an undimmed picture: the caption, drawn at the bottom, stays in view as
+  // it is, so each change is seen as it is made. What does not fit scrolls.
+  backdrop: { flex: 1, justifyContent: "flex-start" },
+  sheet: { flexGrow: 0, maxHeight: "55%", backgroundColor: "rgba(20,20,20,0.97)" },
   content: { padding: 16 },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   title: { color: COLOR.MAIN_TEXT, fontSize: 18, fontWeight: "bold" },

@@ -238,6 +238,22 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
   });
 
+  it("keeps the overlay under a picker open past its hide time, keys and all", async () => {
+    const test = renderTVPlayer({ info: movie, listLinks: THREE });
+    await settle();
+    test.video.load(3000);
+    test.video.progress(100);
+    press(test, "down");
+    fireEvent.press(screen.getByLabelText("Speed"));
+    press(test, "down", "down", "left", "select");
+    act(() => jest.advanceTimersByTime(8000));
+    act(() => void test.backKey.press());
+    expect(screen.queryByText("Choose Speed")).toBeNull();
+    expect(overlayShown()).toBe(true);
+    expect(test.video.state.seeks).toEqual([]);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
   it("pauses on CC before the panel opens, and plays again when it closes", async () => {
     const test = renderTVPlayer({
       info: { ...movie, subLanguage: "sublanguageid-eng" },
@@ -310,13 +326,37 @@ describe("TVPlayerScreen caption timing and style", () => {
     return size ?? Number.NaN;
   };
 
+  it("stays shown under the panel however long it is open, and plays on after a late choice", async () => {
+    const test = await playingWithCaptions();
+    fireEvent.press(screen.getByLabelText("CC"));
+    for (let second = 0; second < 10; second += 1) {
+      press(test, "down", "right", "longRight");
+      act(() => jest.advanceTimersByTime(1000));
+    }
+    expect(overlayShown()).toBe(true);
+    expect(test.video.state.props?.paused).toBe(true);
+    // The select of the row comes to every listener of the remote, the overlay's too.
+    press(test, "select");
+    fireEvent.press(screen.getByLabelText("[English] - Subtitle 1"));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText("Language")).toBeNull();
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(overlayShown()).toBe(true);
+    expect(screen.queryByText(/^\[/)).toBeNull();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(overlayShown()).toBe(false);
+  });
+
   it("opens the caption sheet from the panel, and moves and restyles the caption", async () => {
     const test = await playingWithCaptions();
     test.video.progress(12.5);
     expect(screen.queryByText("Hello there")).toBeNull();
     fireEvent.press(screen.getByLabelText("CC"));
     fireEvent.press(screen.getByText("Timing & style"));
-    expect(test.video.state.props?.paused).toBe(false);
+    // CC paused the film; the sheet goes on from the panel, so it stays paused until it closes.
+    expect(test.video.state.props?.paused).toBe(true);
     fireEvent.press(screen.getByLabelText("Captions 1 s later"));
     expect(screen.getByText("Captions +1.0 s")).toBeOnTheScreen();
     expect(screen.getByText("Hello there")).toBeOnTheScreen();
@@ -327,6 +367,8 @@ describe("TVPlayerScreen caption timing and style", () => {
     expect(captionSize()).toBeGreaterThan(normal);
     act(() => void test.backKey.press());
     expect(screen.queryByText("Captions +1.0 s")).toBeNull();
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(overlayShown()).toBe(true);
     await settle();
     expect(JSON.parse(test.storage.values.get(CAPTION_OFFSETS_KEY)!)).toEqual([
       { title: "tmdb:9", offsetMs: 1000 },

@@ -36,7 +36,10 @@ export interface TVControlsOverlayProps {
   btnPauseRef: RefObject<View | null>;
   controlNextFocusUp?: FocusLink;
   controlNextFocusDown?: FocusLink;
-  /** Off while a picker or the subtitle panel lies over the player: their keys are theirs. */
+  /**
+   * Off while a picker, the subtitle panel or the caption sheet lies over the player: their keys
+   * are theirs, and the overlay waits under them.
+   */
   keysActive?: boolean;
   /** The toolbar row. */
   children?: ReactNode;
@@ -75,15 +78,12 @@ export function TVControlsOverlay({
   const { visible, seeking, offset } = useSyncExternalStore(keys.subscribe, keys.getState);
 
   const playPauseFocused = useRef(false);
-  const active = useRef(keysActive);
-  useLayoutEffect(() => {
-    active.current = keysActive;
-  }, [keysActive]);
+  useLayoutEffect(() => keys.setCovered(!keysActive), [keys, keysActive]);
 
   useEffect(() => {
     keys.start();
     const unsubscribeKeys = remote.subscribe((event) => {
-      if (active.current) keys.key(event, playPauseFocused.current);
+      keys.key(event, playPauseFocused.current);
     });
     const unsubscribeBack = backKey.subscribe(() => keys.back());
     return () => {
