@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { StreamingTVScreen } from "./StreamingTVScreen";
@@ -144,6 +144,9 @@ describe("TVPlayerScreen remote keys", () => {
     expect(test.video.state.props?.paused).toBe(true);
     press(test, "right", "longRight");
     expect(screen.getByText("[+00:40]")).toBeOnTheScreen();
+    const readout = screen.getByTestId("tv-seek-readout");
+    expect(StyleSheet.flatten(readout.props.style).backgroundColor).toMatch(/^rgba\(0,0,0,/);
+    expect(within(readout).getByText("02:20")).toBeOnTheScreen();
     expect(screen.getByText("02:20")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(999));
     expect(test.video.state.seeks).toEqual([]);
@@ -252,6 +255,28 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(overlayShown()).toBe(true);
     expect(test.video.state.seeks).toEqual([]);
     expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("labels the quality from the source's quality when the server that plays is picked again", async () => {
+    const variants = [
+      { file: "https://cdn.test/f1-1080.m3u8", quality: 1080 },
+      { file: "https://cdn.test/f1-480.m3u8", quality: 480 },
+    ];
+    const playing = server("Server F1", "f1.m3u8", { quality: 720, direct_quality: variants });
+    const other = server("Server C1", "c1.mp4", {
+      direct_quality: [{ file: "https://cdn.test/c1-360.mp4", quality: 360 }],
+    });
+    renderTVPlayer({ info: movie, listLinks: [playing, other] });
+    await settle();
+    expect(screen.getByLabelText("1080p")).toBeOnTheScreen();
+    const pickServer = (name: string) => {
+      fireEvent.press(screen.getByLabelText("Servers"));
+      fireEvent.press(screen.getByRole("radio", { name }));
+    };
+    pickServer("Server F1 - 1080p");
+    expect(screen.getByLabelText("720p")).toBeOnTheScreen();
+    pickServer("Server C1 - 360p");
+    expect(screen.getByLabelText("360p")).toBeOnTheScreen();
   });
 
   it("pauses on CC before the panel opens, and plays again when it closes", async () => {

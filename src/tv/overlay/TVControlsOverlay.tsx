@@ -96,8 +96,10 @@ export function TVControlsOverlay({
   if (seeking) {
     return (
       <View style={styles.seekDisplay} pointerEvents="none" accessibilityLiveRegion="polite">
-        <Text style={styles.seekTarget}>{humanizeVideoDuration(progress + offset)}</Text>
-        <Text style={styles.seekOffset}>{seekOffsetText(offset)}</Text>
+        <View style={styles.seekBackdrop} testID="tv-seek-readout">
+          <Text style={styles.seekTarget}>{humanizeVideoDuration(progress + offset)}</Text>
+          <Text style={styles.seekOffset}>{seekOffsetText(offset)}</Text>
+        </View>
       </View>
     );
   }
@@ -166,6 +168,14 @@ const styles = StyleSheet.create({
     inset: 0,
     alignItems: "center",
     justifyContent: "center",
+  },
+  // White on a bright picture would not read without it.
+  seekBackdrop: {
+    alignItems: "center",
+    paddingHorizontal: 32,
+    paddingVertical: 16,
+    borderRadius: 16,
+    backgroundColor: "rgba(0,0,0,0.6)",
   },
   seekTarget: { color: "white", fontSize: 45 },
   seekOffset: { color: "white", fontSize: 35 },

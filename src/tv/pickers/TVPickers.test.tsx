@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./TVPickers";
 import type { StreamSource } from "../../player/sources";
@@ -88,5 +89,7 @@ describe("the TV pickers", () => {
     );
     fireEvent.press(radio("1.0x"));
     expect(onSelected).toHaveBeenCalledWith({ name: "1.0x", value: 1 });
+    const box = StyleSheet.flatten(screen.getByTestId("picker-box").props.style);
+    expect(box.height).toBeCloseTo(Dimensions.get("window").height * 0.95);
   });
 });
