@@ -15,6 +15,11 @@ export function AppRoot() {
   useStartAdSdks();
   const { ToastHost, ScriptHostView, device } = useServices();
   const { navigation, publish } = useRouteInspector<AppStackParamList>();
+  const [overPlayer, setOverPlayer] = useState(false);
+  const routeChanged = () => {
+    publish();
+    setOverPlayer(navigation.getCurrentRoute()?.name === "VideoPlayer");
+  };
   // Asked once: a TV starts at the splash, which chooses its home.
   const [linking] = useState(() =>
     screenAddresses.shown && !device.isTV() ? PHONE_LINKING : undefined,
@@ -23,12 +28,12 @@ export function AppRoot() {
     <NavigationContainer
       ref={navigation}
       linking={linking}
-      onReady={publish}
-      onStateChange={publish}
+      onReady={routeChanged}
+      onStateChange={routeChanged}
     >
       <StatusBar backgroundColor="transparent" translucent />
       <AppNavigator />
-      <ToastHost />
+      <ToastHost placement={overPlayer ? "top" : "bottom"} />
       <ScriptHostView />
     </NavigationContainer>
   );

@@ -18,7 +18,7 @@ export function PlayerRoot(props: PlayerViewProps) {
   return (
     <NavigationContainer ref={navigation} onReady={publish} onStateChange={publish}>
       <PlayerViewNavigator initialParams={initialParams} />
-      <ToastHost />
+      <ToastHost placement="top" />
       <ScriptHostView />
     </NavigationContainer>
   );

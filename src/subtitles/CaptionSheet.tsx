@@ -80,7 +80,11 @@ export function CaptionSheet({
 
   return (
     <View style={styles.backdrop}>
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.content}
+        testID="caption-sheet"
+      >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {CAPTION_SHEET_TEXT.title}
