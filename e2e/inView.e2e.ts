@@ -81,19 +81,37 @@ describe("what stays in view", () => {
       await player.getByLabel("Subtitles", { exact: true }).click();
       await player.getByText("Timing & style", { exact: true }).click();
       await player.getByText("Caption timing and style").waitFor();
+      // Once it has come in: when it stands still.
+      await player.waitForFunction(
+        () => {
+          const { top } = document
+            .querySelector('[data-testid="caption-sheet"]')!
+            .getBoundingClientRect();
+          const last = window as { sheetTop?: number };
+          const still = last.sheetTop === top;
+          last.sheetTop = top;
+          return still;
+        },
+        undefined,
+        { polling: 100 },
+      );
       // The film plays on under the sheet: both are measured the moment a caption shows.
       const handle = await player.waitForFunction(
         () => {
-          const rect = (id: string) =>
-            document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().toJSON();
-          const caption = rect("caption-box");
-          return caption && { caption, sheet: rect("caption-sheet") };
+          // No named helper here: tsx would name it with a function the page does not have.
+          const [caption, sheet] = ["caption-box", "caption-sheet"].map((id) =>
+            document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().toJSON(),
+          );
+          return caption && { caption, sheet };
         },
         undefined,
         { timeout: 5_000, polling: 20 },
       );
       const { caption, sheet } = (await handle.jsonValue()) as Record<string, Box>;
-      assert.ok(caption && sheet && !overlaps(caption, sheet), "the sheet covers the caption");
+      assert.ok(
+        caption && sheet && !overlaps(caption, sheet),
+        `the sheet ${JSON.stringify(sheet)} covers the caption ${JSON.stringify(caption)}`,
+      );
       await host.close();
       await context.close();
     });
