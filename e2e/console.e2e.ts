@@ -1,9 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, BrowserContext } from "playwright-core";
 
-import { baseUrl, launchChromium, openFromHost, waitForRoute, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  openFromHost,
+  waitForRoute,
+  waitForVideoTime,
+} from "./browser";
 
 /** Keeps what every page of the context writes to its console. */
 function consoleOf(context: BrowserContext) {
@@ -17,6 +24,7 @@ describe("the browser's console", () => {
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("holds no full-screen refusal when a player opens without a gesture", async () => {

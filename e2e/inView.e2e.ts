@@ -1,12 +1,18 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Locator, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, openFromHost, waitForRoute } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  openFromHost,
+  PHONE,
+  PHONE_LANDSCAPE,
+  waitForRoute,
+} from "./browser";
 
-const PORTRAIT = { width: 390, height: 844 };
-const LANDSCAPE = { width: 844, height: 390 };
 const INVALID = "You have entered an invalid url";
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -42,6 +48,7 @@ describe("what stays in view", () => {
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("shows a rejected link's toast clear of the TV home's field and Play", async () => {
@@ -54,11 +61,7 @@ describe("what stays in view", () => {
   });
 
   it("shows a rejected link's toast clear of the Play URL form, at phone size", async () => {
-    const context = await browser.newContext({
-      viewport: PORTRAIT,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/play-url`);
     await waitForRoute(page, "Streaming");
@@ -69,9 +72,9 @@ describe("what stays in view", () => {
     await context.close();
   });
 
-  for (const [name, viewport] of Object.entries({ portrait: PORTRAIT, landscape: LANDSCAPE })) {
+  for (const [name, phone] of Object.entries({ portrait: PHONE, landscape: PHONE_LANDSCAPE })) {
     it(`leaves the caption in view under the caption sheet, phone in ${name}`, async () => {
-      const context = await browser.newContext({ viewport });
+      const context = await browser.newContext(phone);
       const { host, player } = await openFromHost(context, "Big Test Film");
       await player
         .getByText(/^Zipped line \d+$/)

@@ -1,13 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
+  assertNoPageErrors,
+  holdKey,
   baseUrl,
   launchChromium,
   openFromHost,
   videoTime,
+  waitForFocus,
   waitForRoute,
   waitForVideoTime,
 } from "./browser";
@@ -16,26 +19,9 @@ import {
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
 
-async function waitForFocus(page: Page, label: string) {
-  await page.waitForFunction(
-    (name) => document.activeElement?.getAttribute("aria-label") === name,
-    label,
-    { timeout: 10_000 },
-  );
-}
-
 /** Presses a remote key: a key that goes down and comes up. */
 async function remote(page: Page, key: string) {
   await page.keyboard.press(key);
-}
-
-/** Holds a key down for about `ms`, with the repeats a keyboard sends, then lets it come up. */
-async function hold(page: Page, key: string, ms: number) {
-  for (let held = 0; held < ms; held += 50) {
-    await page.keyboard.down(key);
-    await page.waitForTimeout(50);
-  }
-  await page.keyboard.up(key);
 }
 
 /** Moves the focus with one key until it is on `label`; a few steps at most. */
@@ -72,6 +58,7 @@ describe("the app on a TV, driven by the keyboard alone", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("plays a typed link, seeks by keys, reaches the toolbar and goes home", async () => {
     const page = await browser.newPage();
@@ -196,7 +183,7 @@ describe("the app on a TV, driven by the keyboard alone", () => {
     await waitForVideoTime(player, 0.5);
     await remote(player, "ArrowDown");
     await focusBy(player, "ArrowRight", "Speed");
-    await hold(player, "Enter", 700);
+    await holdKey(player, "Enter", 700);
     await player.getByText("Choose Speed").waitFor();
     await waitForFocus(player, "0.25x");
     await player.waitForTimeout(300);
