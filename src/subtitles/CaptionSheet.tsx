@@ -37,6 +37,7 @@ export function offsetStepLabels(stepMs: number) {
 /** One button of the sheet; a TV passes one the remote's focus can reach. */
 export interface SheetButtonProps {
   label: string;
+  /** Set on a choice (a size, a background): it is then a radio that says whether it is the one. */
   chosen?: boolean;
   /** Takes the remote's focus when the sheet opens. */
   preferred?: boolean;
@@ -154,13 +155,19 @@ export function CaptionSheet({
   );
 }
 
-function TouchButton({ label, chosen = false, onPress, children }: SheetButtonProps) {
+/** A choice is announced as a radio and whether it is checked; an action as a button. */
+export function sheetButtonRole(chosen: boolean | undefined) {
+  return chosen === undefined
+    ? ({ accessibilityRole: "button" } as const)
+    : ({ accessibilityRole: "radio", "aria-checked": chosen } as const);
+}
+
+function TouchButton({ label, chosen, onPress, children }: SheetButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...sheetButtonRole(chosen)}
       accessibilityLabel={label}
-      aria-selected={chosen}
       hitSlop={8}
     >
       {children}
@@ -172,7 +179,7 @@ function SheetButton({
   Button,
   text,
   label = text,
-  chosen = false,
+  chosen,
   preferred,
   onPress,
 }: {
