@@ -182,6 +182,25 @@ describe("TVPlayerScreen remote keys", () => {
     expect(overlayShown()).toBe(shows);
   });
 
+  it("plays on from a seek back after the end", async () => {
+    const test = await playing(2990);
+    hideOverlay(test);
+    test.video.end();
+    expect(test.video.state.props?.paused).toBe(true);
+    press(test, "left", "select");
+    expect(test.video.state.seeks).toEqual([2980]);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("shows a refused start as paused, and one select plays", async () => {
+    const test = await playing();
+    test.video.refuse();
+    expect(test.video.state.props?.paused).toBe(true);
+    expect(screen.getByLabelText("Play")).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText("Play"));
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
   it("select on a hidden overlay pauses, and again plays", async () => {
     const test = await playing();
     expect(screen.getByLabelText("Pause").props.hasTVPreferredFocus).toBe(true);

@@ -102,6 +102,10 @@ export function TVPlayerScreen() {
     if (seconds === undefined || !video.current) return;
     video.current.seek(seconds);
     engine.showProgress(seconds);
+    // The caption of the old time goes at once, and after the end the film plays on.
+    const text = cueTextAt(cues, seconds, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+    engine.seeked(seconds);
   };
 
   const onPaused = (state: PLAYER_STATES) =>
@@ -146,6 +150,7 @@ export function TVPlayerScreen() {
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={() => toasts.show(engine.error(), "long")}
           onEnd={() => engine.ended()}
+          onPlaybackRefused={() => engine.playbackRefused()}
           style={StyleSheet.absoluteFill}
         />
       )}
