@@ -35,7 +35,7 @@ function scenarioNames(asked: string[]) {
 
 /** The lines a scenario printed, with a failing line for a run that did not reach its end. */
 function resultLines(name: string, run: { code: number | null; stdout: string; stderr: string }) {
-  const lines = run.stdout.split("\n").filter((line) => /^(not )?ok - |^done - /.test(line));
+  const lines = run.stdout.split("\n").filter((line) => /^(not )?ok - |^done - |^# /.test(line));
   if (run.code !== 0 || !lines.some((line) => line.startsWith(`done - ${name}:`))) {
     const why = run.stderr.trim().split("\n").slice(0, 6).join(" | ") || `exit code ${run.code}`;
     lines.push(`not ok - ${name}: the VM ran the bundle to its end: ${why}`);
@@ -73,7 +73,7 @@ async function main() {
   );
   const lines = results.flat();
   lines.forEach((line) => console.log(line));
-  const checks = lines.filter((line) => !line.startsWith("done - "));
+  const checks = lines.filter((line) => /^(not )?ok - /.test(line));
   const failed = checks.filter((line) => line.startsWith("not ok")).length;
   console.log(
     `Android engine check: ${names.length} scenarios in ${((Date.now() - started) / 1000).toFixed(1)} s`,

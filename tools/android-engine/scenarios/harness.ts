@@ -14,7 +14,6 @@ interface AppRegistry {
     appKey: string,
     parameters: { rootTag: number; initialProps: object; fabric: boolean },
   ): void;
-  unmountApplicationComponentAtRootTag(rootTag: number): void;
 }
 
 declare const __APP_CONFIG__: Record<string, unknown>;
@@ -39,6 +38,8 @@ export interface Scenario {
   registry(): AppRegistry;
   /** Starts `appKey` on a new surface, as the native host starts an activity's root. */
   start(appKey: string, initialProps?: object): Promise<Surface>;
+  /** Stops a surface, as Android does when its activity is destroyed. */
+  stop(surface: Surface): Promise<void>;
   check(label: string, passed: boolean, detail?: unknown): void;
   /** The calls the app made into `call` (e.g. "ToastAndroid.show"), with their arguments. */
   callsTo(call: string): unknown[][];
@@ -101,6 +102,10 @@ export function runScenario(
       await clock.advance(100);
       return surface(rootTag);
     },
+    async stop({ rootTag }) {
+      (globalThis as unknown as { RN$stopSurface(rootTag: number): void }).RN$stopSurface(rootTag);
+      await clock.settle();
+    },
     check,
     callsTo: (call) => standIn.calls.filter((each) => each.call === call).map((each) => each.args),
     async emit(view, type, payload = {}) {
@@ -120,6 +125,10 @@ export function runScenario(
         false,
         error instanceof Error ? (error.stack ?? error.message) : error,
       );
+    }
+    // What a device would write to its log, for whoever reads a failure.
+    for (const args of scenario.callsTo("console.warn")) {
+      print(`# ${name}: console.warn ${args.map(describeValue).join(" ")}`);
     }
     const problems = standIn.problems;
     check(

@@ -19,6 +19,8 @@ export interface Device {
   storage: Record<string, string>;
   /** Modules a scenario takes away, as a host app that does not ship them would. */
   absentModules: readonly string[];
+  /** Methods a scenario answers differently, laid over the module's own (by module name). */
+  moduleOverrides: Record<string, Record<string, unknown>>;
 }
 
 export interface DeviceAlbum {
@@ -57,6 +59,7 @@ export const PHONE: Omit<Device, "appConfig"> = {
   network: OFFLINE,
   storage: {},
   absentModules: [],
+  moduleOverrides: {},
 };
 
 export const TV: Omit<Device, "appConfig"> = {

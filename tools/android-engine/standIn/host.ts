@@ -47,6 +47,7 @@ export function installStandIn(device: Device) {
   const calls: CallRecord[] = [];
   const problems: Problem[] = [];
   const missingModules = new Set<string>();
+  const unhandled = new Map<number, Problem>();
   const callableModules = new Map<string, () => Record<string, unknown>>();
   const problem = (kind: Problem["kind"], message: string) => problems.push({ kind, message });
 
@@ -82,7 +83,11 @@ export function installStandIn(device: Device) {
       missingModules.add(name);
       return undefined;
     }
-    if (!modules.has(name)) modules.set(name, entry.create(device, side));
+    if (!modules.has(name)) {
+      const made = entry.create(device, side);
+      const overrides = device.moduleOverrides[name];
+      modules.set(name, made && overrides ? Object.assign(made, overrides) : made);
+    }
     return modules.get(name);
   };
 
@@ -117,11 +122,20 @@ export function installStandIn(device: Device) {
   const console = global.console as Record<string, (...args: unknown[]) => void>;
   console.error = (...args) => problem("console.error", args.map(describe).join(" "));
   console.warn = (...args) => calls.push({ call: "console.warn", args });
-  console.log = console.info = console.debug = () => {};
+  console.log = (...args) => calls.push({ call: "console.log", args: args.map(describe) });
+  console.info = console.debug = () => {};
   (global.HermesInternal as HermesInternals).enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => problem("unhandled rejection", describe(error)),
-    onHandled: () => {},
+    onUnhandled: (id, error) => {
+      unhandled.set(id, { kind: "unhandled rejection", message: describe(error) });
+      problems.push(unhandled.get(id)!);
+    },
+    // A rejection handled late is no fault.
+    onHandled: (id) => {
+      const late = unhandled.get(id);
+      if (late) problems.splice(problems.indexOf(late), 1);
+      unhandled.delete(id);
+    },
   });
 
   /** Runs `scenario` once the bundle's top level (and what it queued) has run. */

@@ -151,9 +151,15 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
   },
   PermissionsAndroid: {
     kind: "turbo",
-    create: (device) => ({
-      checkPermission: (permission: string) => device.permissions.check(permission),
-      requestPermission: (permission: string) => device.permissions.request(permission),
+    create: (device, side) => ({
+      checkPermission: (permission: string) => {
+        side.record("PermissionsAndroid.checkPermission", permission);
+        return device.permissions.check(permission);
+      },
+      requestPermission: (permission: string) => {
+        side.record("PermissionsAndroid.requestPermission", permission);
+        return device.permissions.request(permission);
+      },
       shouldShowRequestPermissionRationale: resolved(false),
       requestMultiplePermissions: async (permissions: string[]) => {
         const answers: Record<string, string> = {};
