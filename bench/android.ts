@@ -1,6 +1,6 @@
 /**
  * `npm run bench -- android`: the app's JS-thread work under Android's engine (the Hermes VM),
- * beside Node in the same run. The workload (android/workload.ts) is bundled by Metro for
+ * beside Node in the same run. The workload (hermes/workload.ts) is bundled by Metro for
  * Android from the app's own modules, compiled with the app's hermesc (-O, as shipped), and run
  * in fresh processes, alternating engines; each row is the median over the processes. A phone
  * core is taken to be 2 to 3 times slower than this machine's.
@@ -14,7 +14,7 @@ import { promisify } from "node:util";
 import { zipSync } from "fflate";
 import Metro from "metro";
 
-import type { BenchInput } from "./android/input";
+import type { BenchInput } from "./hermes/input";
 import { median, report } from "./stats";
 import { manifestNaming } from "../src/subtitles/catalogue/testManifest";
 import {
@@ -67,6 +67,7 @@ function benchInput(): BenchInput {
     catalogue: { manifest: manifestNaming(key, { configs, subs }), scripts: [...configs, ...subs] },
     archive: encodeBase64(zipSync(files)),
     archiveFiles: ARCHIVE_FILES,
+    rows: (process.env.ORVELLA_ANDROID_BENCH_ROWS ?? "").split(",").filter(Boolean),
   };
 }
 
@@ -78,7 +79,7 @@ async function bundleWorkload(): Promise<string> {
     // The workload touches no native module, so nothing of React Native's runs before it.
     { ...config, serializer: { ...config.serializer, getModulesRunBeforeMainModule: () => [] } },
     {
-      entry: path.join(__dirname, "android", "workload.ts"),
+      entry: path.join(__dirname, "hermes", "workload.ts"),
       platform: "android",
       dev: false,
       minify: true,

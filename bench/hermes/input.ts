@@ -10,4 +10,6 @@ export interface BenchInput {
   /** base64 of a ZIP archive of `archiveFiles` subtitle files. */
   archive: string;
   archiveFiles: number;
+  /** Only the rows whose names hold one of these parts; every row when empty. */
+  rows: string[];
 }
