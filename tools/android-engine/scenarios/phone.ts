@@ -70,6 +70,12 @@ runScenario(
       texts,
     );
     check("Home leaves out an album of photos only", !texts.includes("Camera"), texts);
+    const asked = callsTo("PermissionsAndroid.checkPermission").map(([permission]) => permission);
+    check(
+      "Home asks for READ_MEDIA_VIDEO on Android 14",
+      asked.includes("android.permission.READ_MEDIA_VIDEO"),
+      asked,
+    );
 
     const player = await start("PlayerView", PLAYER_PROPS);
     const videoView = () => player.view("RCTVideo");
