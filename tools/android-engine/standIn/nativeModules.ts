@@ -368,6 +368,31 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
     create: () => ({ downloadAsync: (uri: string) => Promise.resolve(uri) }),
   },
   ExpoFetchModule: { kind: "expo", create: (device, side) => createFetchModule(device, side) },
+  SoundManager: { kind: "turbo", create: () => ({ playTouchSound: noop }) },
+  KeyboardObserver: { kind: "turbo", create: () => ({ addListener: noop, removeListeners: noop }) },
+  FrameRateLogger: {
+    kind: "turbo",
+    create: () => ({
+      setGlobalOptions: noop,
+      setContext: noop,
+      beginScroll: noop,
+      endScroll: noop,
+    }),
+  },
+  // react-native-tvos: the remote's keys reach JS through the device event emitter.
+  TVNavigationEventEmitter: {
+    kind: "turbo",
+    create: () => ({
+      addListener: noop,
+      removeListeners: noop,
+      enableTVMenuKey: noop,
+      disableTVMenuKey: noop,
+      enableTVPanGesture: noop,
+      disableTVPanGesture: noop,
+      enableGestureHandlersCancelTouches: noop,
+      disableGestureHandlersCancelTouches: noop,
+    }),
+  },
   ImageLoader: {
     kind: "turbo",
     create: () => ({
