@@ -16,6 +16,7 @@ import Metro from "metro";
 
 import type { BenchInput } from "./hermes/input";
 import { median, report } from "./stats";
+import { subRipText, two } from "./subtitleTexts";
 import { manifestNaming } from "../src/subtitles/catalogue/testManifest";
 import {
   encodeBase64,
@@ -49,16 +50,10 @@ function benchInput(): BenchInput {
       .map((name) => signScript(readFileSync(path.join(catalogueDir, list, name), "utf8"), key));
   const configs = listed("configs");
   const subs = listed("subs");
-  const srt = (n: number) =>
-    Array.from(
-      { length: 800 },
-      (_, i) => `${i + 1}\n00:00:0${i % 10},000 --> 00:00:0${i % 10},900\nFile ${n}, line ${i}\n`,
-    ).join("\n");
+  // As the subtitles group's archive: 25 SubRip files of 100 KB.
+  const text = new TextEncoder().encode(subRipText(1_500).slice(0, 100_000));
   const files = Object.fromEntries(
-    Array.from({ length: ARCHIVE_FILES }, (_, n) => [
-      `Film.S01E${n + 1}.srt`,
-      new TextEncoder().encode(srt(n)),
-    ]),
+    Array.from({ length: ARCHIVE_FILES }, (_, i) => [`Show.S01E${two(i + 1)}.srt`, text]),
   );
   return {
     publicKey: encodeBase64(publicKeyOf(key)),

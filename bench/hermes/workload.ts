@@ -6,6 +6,7 @@
  */
 
 import type { BenchInput } from "./input";
+import { subRipText, webVttText } from "../subtitleTexts";
 import { readSubtitleArchive } from "../../src/platform/files/unpack";
 import { captionRuns } from "../../src/player/captionMarkup";
 import { encodeMessage } from "../../src/subtitles/catalogue/host/protocol";
@@ -42,31 +43,6 @@ function perRun(task: () => unknown): number {
   return (now() - begin) / runs;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const clock = (ms: number, separator: string) =>
-  `${two(Math.floor(ms / 3_600_000))}:${two(Math.floor(ms / 60_000) % 60)}:${two(
-    Math.floor(ms / 1000) % 60,
-  )}${separator}${String(ms % 1000).padStart(3, "0")}`;
-
-/** A film's subtitles: two-line cues of 2 s every 2.5 s, one in seven in italics. */
-function cueTexts(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    start: i * 2500,
-    end: i * 2500 + 2000,
-    text: `${i % 7 === 0 ? "<i>" : ""}Line ${i + 1} of the film,\nand its second line`,
-  }));
-}
-
-const subRip = (count: number) =>
-  cueTexts(count)
-    .map((c, i) => `${i + 1}\n${clock(c.start, ",")} --> ${clock(c.end, ",")}\n${c.text}\n`)
-    .join("\n");
-
-const webVtt = (count: number) =>
-  `WEBVTT\n\n${cueTexts(count)
-    .map((c) => `${clock(c.start, ".")} --> ${clock(c.end, ".")}\n${c.text}\n`)
-    .join("\n")}`;
-
 /** A value made the first time a row needs it, outside the row's timing. */
 function made<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -77,10 +53,10 @@ const FILM = 1_800;
 const LONG = 50_000;
 const anchors = made(() => decodeTrustAnchors([input.publicKey]));
 const texts = {
-  filmSrt: made(() => subRip(FILM)),
-  longSrt: made(() => subRip(LONG)),
-  filmVtt: made(() => webVtt(FILM)),
-  longVtt: made(() => webVtt(LONG)),
+  filmSrt: made(() => subRipText(FILM)),
+  longSrt: made(() => subRipText(LONG)),
+  filmVtt: made(() => webVttText(FILM)),
+  longVtt: made(() => webVttText(LONG)),
   megabyteCaption: made(() =>
     "<b>a long caption</b> &amp; <i>its markup</i>\n".repeat(Math.ceil(2 ** 20 / 46)),
   ),
