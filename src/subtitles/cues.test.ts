@@ -225,9 +225,16 @@ describe("cueTextAt agrees with a scan of the list in file order", () => {
   // Every cue gets a text of its own, so that showing the wrong one of two covering cues shows.
   const labelled = (cues: SubtitleCue[]) => cues.map((cue, i) => ({ ...cue, text: `cue ${i}` }));
 
+  // A real file shuffled: many cues, long ones over short ones, shared edges.
+  const shuffledList = fc
+    .array(millisecondCue, { minLength: 1, maxLength: 200 })
+    .map((cues: SubtitleCue[]) => [...cues].sort(byStart))
+    .chain((cues) => fc.shuffledSubarray(cues, { minLength: cues.length }));
+
   it.each([
     ["cues in start order", sortedList],
     ["cues in any order and of either form", unsortedList],
+    ["a list in start order, shuffled", shuffledList],
   ])("on %s", (_name, lists) => {
     fc.assert(
       fc.property(

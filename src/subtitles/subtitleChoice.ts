@@ -1,5 +1,5 @@
 import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
-import { parseSubRip, parseWebVtt, type SubtitleCue } from "./cues";
+import { prepareCueLookup, readSubRip, readWebVtt, type SubtitleCue } from "./cues";
 import { isInLanguage, languageById, NO_LANGUAGE, type SubtitleLanguage } from "./languages";
 import {
   officeTracks,
@@ -359,7 +359,8 @@ export class SubtitleChoice {
       if (response.status < 200 || response.status > 299) {
         throw new Error(`${track.file} answered ${response.status}`);
       }
-      const { cues } = parseWebVtt(response.text);
+      const { cues } = await readWebVtt(response.text);
+      await prepareCueLookup(cues);
       if (!this.isCurrent(choice)) return;
       this.inputs.events.onChange(cues, position);
       this.services.toasts.show(this.options.successNotice, "long");
@@ -400,8 +401,9 @@ export class SubtitleChoice {
           ? episodeName(names, Number(season), Number(episode))
           : firstSubRipName(names);
       if (name === undefined || !this.isCurrent(choice)) return;
-      const text = await files.readText(name);
-      this.deliver(choice, parseSubRip(text), position);
+      const cues = await readSubRip(await files.readText(name));
+      await prepareCueLookup(cues);
+      this.deliver(choice, cues, position);
     } catch (error) {
       if (this.isCurrent(choice)) this.logFailure(error);
     } finally {
