@@ -379,6 +379,11 @@ export class SubtitleChoice {
         // There may be no folder yet.
       });
       const archive = this.isArchive(track);
+      const { type, season, episode } = this.inputs.title;
+      const pickName = (names: readonly string[]) =>
+        archive && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
+          ? episodeName(names, Number(season), Number(episode))
+          : firstSubRipName(names);
       if (archive) {
         const withHeaders = this.options.archiveHeaders ?? true;
         await files.download(track.file, ARCHIVE_FILE, {
@@ -386,7 +391,8 @@ export class SubtitleChoice {
           signal: controller.signal,
         });
         if (!this.isCurrent(choice)) return;
-        await files.unpack(ARCHIVE_FILE);
+        // Only the file the rules pick, chosen from the archive's directory, is inflated.
+        await files.unpack(ARCHIVE_FILE, pickName);
       } else {
         await files.download(track.file, SUBRIP_FILE, {
           signal: controller.signal,
@@ -394,12 +400,7 @@ export class SubtitleChoice {
         });
       }
       if (!this.isCurrent(choice)) return;
-      const names = await files.list();
-      const { type, season, episode } = this.inputs.title;
-      const name =
-        archive && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
-          ? episodeName(names, Number(season), Number(episode))
-          : firstSubRipName(names);
+      const name = pickName(await files.list());
       if (name === undefined || !this.isCurrent(choice)) return;
       const cues = await readSubRip(await files.readText(name));
       await prepareCueLookup(cues);

@@ -28,8 +28,8 @@ export function createSubtitleFiles(
         signal: options.signal,
         maxBytes: options.maxBytes ?? limits.maxBytes,
       }),
-    async unpack(archiveName) {
-      const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits);
+    async unpack(archiveName, pick) {
+      const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits, pick);
       for (const file of files) await store.writeBytes(file.name, file.data);
       return files.map((file) => file.name);
     },

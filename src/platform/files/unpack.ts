@@ -16,13 +16,21 @@ const isFolderEntry = (info: UnzipFileInfo) => info.name.endsWith("/");
 const isMacResourceFork = (path: string) =>
   path.startsWith("__MACOSX/") || (path.split("/").pop() ?? "").startsWith("._");
 
+/** Of the base names an archive's files would be written under, in archive order, the one to read. */
+export type ArchivePick = (names: readonly string[]) => string | undefined;
+
 /**
  * Reads a ZIP archive into the files to write, all checks made before anything is written:
  * entries that leave the folder are skipped; an archive with more entries than allowed, or whose
  * files declare or really unpack to more bytes than allowed, is refused whole. Later entries with
  * a base name already taken, the same entry name included, are skipped: the first one wins.
+ * Given `pick`, only the file it picks from the directory is inflated (none when it picks none).
  */
-export function readSubtitleArchive(archive: Uint8Array, limits: ArchiveLimits): UnpackedFile[] {
+export function readSubtitleArchive(
+  archive: Uint8Array,
+  limits: ArchiveLimits,
+  pick?: ArchivePick,
+): UnpackedFile[] {
   const entries: UnzipFileInfo[] = [];
   try {
     // First pass: the central directory only; returning false inflates nothing.
@@ -58,6 +66,10 @@ export function readSubtitleArchive(archive: Uint8Array, limits: ArchiveLimits):
     taken.add(name);
     wanted.set(at, { entryName: info.name, name });
   });
+  if (pick) {
+    const picked = pick([...wanted.values()].map((file) => file.name));
+    for (const [at, file] of wanted) if (file.name !== picked) wanted.delete(at);
+  }
 
   let inflated: Record<string, Uint8Array>;
   try {
