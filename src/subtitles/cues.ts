@@ -137,8 +137,8 @@ function* sortedSteps(values: Float64Array): SlicedWork<Float64Array> {
     values.subarray(from, Math.min(from + SORTED_RUN, length)).sort();
     yield;
   }
-  let source = values;
-  let target = new Float64Array(length);
+  let source: Float64Array = values;
+  let target: Float64Array = new Float64Array(length);
   for (let width = SORTED_RUN; width < length; width *= 2) {
     for (let left = 0; left < length; left += 2 * width) {
       const middle = Math.min(left + width, length);
