@@ -5,7 +5,9 @@ import {
   decodeBase64,
   decodeTrustAnchors,
   encodeBase64,
+  hasNoLoneSurrogate,
   newPrivateKey,
+  receivedBytes,
   publicKeyOf,
   signScript,
   verifiedBody,
@@ -36,6 +38,21 @@ describe("base64", () => {
 });
 
 describe("texts with lone surrogates", () => {
+  it("are found alike by the engine's own check and by the loop that stands in for it", () => {
+    const unit = fc.oneof(
+      fc.constantFrom("\uD800", "\uDBFF", "\uDC00", "\uDFFF", "\uD83D\uDE00", "a", "é"),
+      fc.string({ maxLength: 3, unit: "binary" }),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }), (units) => {
+        const text = units.join("");
+        expect(hasNoLoneSurrogate(text)).toBe(text.isWellFormed());
+        expect(receivedBytes(text) !== undefined).toBe(text.isWellFormed());
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   // What a signer that encodes a lone surrogate as U+FFFD would publish for "a\uD800".
   const lossySignature = encodeBase64(ed.sign(new TextEncoder().encode("a\uD800"), key));
   const withBody = (body: string) => `// orvella-signature: ed25519:${lossySignature}\n${body}`;
