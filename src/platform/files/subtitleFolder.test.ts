@@ -204,14 +204,29 @@ describe("unpacking an archive", () => {
     ],
     ["that is no ZIP archive", text("<html>Not found</html>"), limits, /Not a readable ZIP/],
   ];
+  const refusedWhenPicked: typeof refused = [
+    [
+      "whose deflated file unpacks to more than it declares",
+      withDeclaredSize(zipSync({ "big.srt": new Uint8Array(20_000) }), 10),
+      limits,
+      /unpacks to \d+ bytes; at most 10000/,
+    ],
+    [
+      "whose picked file's data is spoiled",
+      withSpoiledData(zipSync({ "a.srt": text("a".repeat(500)) })),
+      limits,
+      /could not be unpacked/,
+    ],
+  ];
 
   const pickFirst = (names: readonly string[]) => names[0];
-  it.each(
-    refused.flatMap(([name, ...rest]) => [
+  it.each([
+    ...refused.flatMap(([name, ...rest]) => [
       [name, ...rest, undefined] as const,
       [`${name}, when one file is picked`, ...rest, pickFirst] as const,
     ]),
-  )(
+    ...refusedWhenPicked.map(([name, ...rest]) => [name, ...rest, pickFirst] as const),
+  ])(
     "refuses an archive %s, writing nothing",
     async (_name, archive, archiveLimits, reason, pick) => {
       const files = withArchive(archive, archiveLimits);

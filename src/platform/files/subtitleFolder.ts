@@ -5,7 +5,7 @@ import {
   type SubtitleFolderStore,
   SubtitlePathError,
 } from "./types";
-import { readSubtitleArchive } from "./unpack";
+import { readSubtitleArchiveInSlices } from "./unpack";
 
 function checked(name: string): string {
   const path = pathInsideFolder(name);
@@ -29,7 +29,8 @@ export function createSubtitleFiles(
         maxBytes: options.maxBytes ?? limits.maxBytes,
       }),
     async unpack(archiveName, pick) {
-      const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits, pick);
+      const archive = await store.readBytes(checked(archiveName));
+      const files = await readSubtitleArchiveInSlices(archive, limits, pick);
       for (const file of files) await store.writeBytes(file.name, file.data);
       return files.map((file) => file.name);
     },
