@@ -1,4 +1,5 @@
 import { benchCueLookup } from "./cues";
+import { benchJsThread } from "./jsThread";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
@@ -39,6 +40,8 @@ const GROUPS: Record<string, Bench> = {
   subtitles: benchSubtitles,
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
+  // Last: its closing line is the bench's.
+  jsThread: () => benchJsThread(),
 };
 
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */
