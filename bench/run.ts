@@ -5,6 +5,7 @@ import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
 import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
+import { benchOfferTaking } from "./offers";
 import { benchSubtitles } from "./subtitles";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
 import type { Browser } from "playwright-core";
@@ -38,6 +39,7 @@ const GROUPS: Record<string, Bench> = {
   library: benchLibrary,
   cues: benchCueLookup,
   subtitles: benchSubtitles,
+  offers: benchOfferTaking,
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
   // Last: its closing line is the bench's.
