@@ -6,7 +6,7 @@
 export type SlicedWork<T> = Generator<void, T, void>;
 
 /** A slice's budget on this machine's clock: a phone's core is 2–3 times slower. */
-export const SLICE_BUDGET_MS = 3;
+export const SLICE_BUDGET_MS = 2;
 
 /** Resolves in a later task, after the UI thread has drawn and taken input. */
 export function nextTask(): Promise<void> {
