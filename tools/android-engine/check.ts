@@ -47,9 +47,8 @@ async function main() {
   const started = Date.now();
   const vm = findHermesVm();
   if (!vm) {
-    const message =
-      "test:android: no Hermes VM (set HERMES_VM to one); the Android engine check did not run";
-    console.log(message);
+    const where = process.env.HERMES_VM ?? "../shared/tools/hermes/hermes";
+    console.log(`test:android: no Hermes VM at ${where} (HERMES_VM names one); not run`);
     if (process.env.CI === "true") process.exitCode = 1;
     return;
   }

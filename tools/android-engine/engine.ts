@@ -24,13 +24,11 @@ export const HERMESC = path.join(
   "hermesc",
 );
 
-/** `HERMES_VM`, else the VM beside the repository (../shared/tools/hermes). */
+/** `HERMES_VM` when it is set, else the VM beside the repository (../shared/tools/hermes). */
 export function findHermesVm(): string | undefined {
-  const candidates = [
-    process.env.HERMES_VM,
-    path.join(ROOT, "..", "shared", "tools", "hermes", "hermes"),
-  ];
-  return candidates.find((candidate) => candidate && existsSync(candidate));
+  const named = process.env.HERMES_VM;
+  const candidate = named ?? path.join(ROOT, "..", "shared", "tools", "hermes", "hermes");
+  return existsSync(candidate) ? candidate : undefined;
 }
 
 /**

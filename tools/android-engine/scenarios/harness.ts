@@ -47,8 +47,11 @@ export interface Scenario {
   emit(view: ViewNode, type: string, payload?: Props): Promise<void>;
 }
 
+/** A value on one line of the report. */
 const describeValue = (value: unknown) =>
-  typeof value === "string" ? value : JSON.stringify(value)?.slice(0, 400);
+  (typeof value === "string" ? value : String(JSON.stringify(value)))
+    .replace(/\s*\n\s*/g, " | ")
+    .slice(0, 600);
 
 export function runScenario(
   name: string,
@@ -76,7 +79,7 @@ export function runScenario(
       view: (viewName, where = () => true) =>
         fabric.views(rootTag).find((node) => node.viewName === viewName && where(node.props)),
       touchableWithText(text) {
-        // Touchables draw as views that accept touches: accessible, or with a responder.
+        // Touchables are drawn as accessible views; the innermost one is the one pressed.
         const candidates = fabric
           .views(rootTag)
           .filter((node) => node.props.accessible === true && fabric.textOf(node).includes(text));
@@ -117,7 +120,7 @@ export function runScenario(
   standIn.afterBundle(async () => {
     try {
       await body(scenario);
-      // Let late work (promise rejections are reported after a delay) come out.
+      // Let late work (timers, answers under way) run, so that its faults count too.
       await clock.advance(5000);
     } catch (error) {
       check(
@@ -126,10 +129,11 @@ export function runScenario(
         error instanceof Error ? (error.stack ?? error.message) : error,
       );
     }
-    // What a device would write to its log, for whoever reads a failure.
+    // Notes for whoever reads a failure or extends the stand-in.
     for (const args of scenario.callsTo("console.warn")) {
       print(`# ${name}: console.warn ${args.map(describeValue).join(" ")}`);
     }
+    print(`# ${name}: modules asked for and absent: ${[...standIn.missingModules].join(", ")}`);
     const problems = standIn.problems;
     check(
       "no error reaches the exceptions manager, console.error or a rejection",

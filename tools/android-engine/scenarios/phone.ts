@@ -4,6 +4,7 @@
  */
 
 import { type DeviceAlbum, PHONE } from "../standIn/device";
+import { type Network, OFFLINE } from "../standIn/network";
 import { APP_CONFIG, runScenario } from "./harness";
 
 const video = (id: string, filename: string) => ({
@@ -47,13 +48,35 @@ const PLAYER_PROPS = {
 
 const SWITCHING_TOAST = "Server error, switching…";
 
+const SETTINGS = (APP_CONFIG.extra as { settings: { appName: string; adConfigUrl: string } })
+  .settings;
+
+/** Online for the remote ad document only (ads on, none of which will fill); else offline. */
+const network: Network = (request) =>
+  request.url === SETTINGS.adConfigUrl
+    ? Promise.resolve({
+        status: 200,
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          ads_start_remote: "admob",
+          ads_back_remote: "admob",
+          enable_open_admob: true,
+        }),
+      })
+    : OFFLINE(request);
+
 type Source = { uri?: string; requestHeaders?: { key: string; value: string }[] };
 
 runScenario(
   "phone",
-  { ...PHONE, appConfig: APP_CONFIG, mediaLibrary: { albums: () => Promise.resolve(ALBUMS) } },
+  {
+    ...PHONE,
+    appConfig: APP_CONFIG,
+    mediaLibrary: { albums: () => Promise.resolve(ALBUMS) },
+    network,
+  },
   async ({ start, registry, check, callsTo, emit, standIn }) => {
-    const appName = (APP_CONFIG.extra as { settings: { appName: string } }).settings.appName;
+    const { appName } = SETTINGS;
     const keys = registry().getAppKeys();
     for (const key of [appName, "PlayerView", "PlayerLinkError", "PlayerFinished"]) {
       check(`registers the root ${key}`, keys.includes(key), keys);
@@ -70,6 +93,12 @@ runScenario(
       texts,
     );
     check("Home leaves out an album of photos only", !texts.includes("Camera"), texts);
+    const asked = callsTo("PermissionsAndroid.checkPermission").map(([permission]) => permission);
+    check(
+      "Home asks for READ_MEDIA_VIDEO on Android 14",
+      asked.includes("android.permission.READ_MEDIA_VIDEO"),
+      asked,
+    );
 
     const player = await start("PlayerView", PLAYER_PROPS);
     const videoView = () => player.view("RCTVideo");
@@ -88,6 +117,15 @@ runScenario(
       source(),
     );
     check("the player turns on full screen", callsTo("FullscreenModule.enable").length === 1);
+    const fetched = callsTo("ExpoFetchModule.start").map(([, url]) => url);
+    check(
+      "the player reads the remote ad document through Expo's fetch",
+      fetched.includes(SETTINGS.adConfigUrl) &&
+        !callsTo("console.log").some(([line]) =>
+          String(line).includes("Failed to fetch ad config"),
+        ),
+      { fetched, log: callsTo("console.log") },
+    );
 
     const first = videoView();
     if (!first) throw new Error("PlayerView drew no video view");

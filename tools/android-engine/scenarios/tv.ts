@@ -7,7 +7,7 @@ import { APP_CONFIG, runScenario } from "./harness";
 const WHITE = 0xffffffff | 0;
 const ACCENT = 0xffee4b2a | 0;
 
-runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async ({ start, check, standIn }) => {
+runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async ({ start, check, standIn, callsTo }) => {
   const appName = (APP_CONFIG.extra as { settings: { appName: string } }).settings.appName;
   const home = await start(appName);
   const texts = home.texts();
@@ -35,5 +35,20 @@ runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async ({ start, check, stand
       focused?.props.borderColor === ACCENT &&
       focused.props.backgroundColor === ACCENT,
     focused?.props,
+  );
+
+  const player = await start("PlayerView", {
+    info: { title: "Harbour", tmdb_id: "42", year: "2019", type: "movie" },
+    listLinks: [{ fileName: "https://a.test/harbour.mp4", provider: "Server A1", quality: 1080 }],
+  });
+  const source = player.view("RCTVideo")?.props.src as { uri?: string } | undefined;
+  check(
+    "PlayerView on a TV plays the server",
+    source?.uri === "https://a.test/harbour.mp4",
+    source,
+  );
+  check(
+    "the TV player leaves the window's bars alone",
+    callsTo("FullscreenModule.enable").length === 0,
   );
 });

@@ -75,9 +75,11 @@ export function installStandIn(device: Device) {
     },
   };
 
-  const modules = new Map<string, NativeModule | undefined>([["NativeDOMCxx", fabric.dom]]);
+  // Modules React Native's host answers from its own state rather than from a module of its own.
+  const hostModules: Record<string, NativeModule> = { NativeDOMCxx: fabric.dom };
+  const modules = new Map<string, NativeModule | undefined>();
   const moduleNamed = (name: string, kind: "turbo" | "expo") => {
-    if (modules.has(name) && !NATIVE_MODULES[name]) return modules.get(name);
+    if (kind === "turbo" && hostModules[name]) return hostModules[name];
     const entry = NATIVE_MODULES[name];
     if (!entry || entry.kind !== kind || device.absentModules.includes(name)) {
       missingModules.add(name);
@@ -142,7 +144,7 @@ export function installStandIn(device: Device) {
   const afterBundle = (scenario: () => Promise<void>) => {
     vm.setTimeout(() => {
       scenario().catch((error) => {
-        vm.print(`not ok scenario stopped: ${describe(error)}`);
+        vm.print(`not ok - stand-in: the scenario stopped: ${describe(error)}`);
         if (error instanceof Error && error.stack) vm.print(error.stack);
       });
     });

@@ -48,16 +48,16 @@ const emptyAdFormat = (side: NativeSide, name: string, load: string, show: strin
   [show]: () => Promise.reject(new Error("The ad is not ready")),
 });
 
-// AppLovin's events are named by its constants; each event's name is its constant's name.
-const APPLOVIN_EVENT_NAMES = [
-  "INTERSTITIAL_LOADED_EVENT",
-  "INTERSTITIAL_LOAD_FAILED_EVENT",
-  "INTERSTITIAL_CLICKED_EVENT",
-  "INTERSTITIAL_DISPLAYED_EVENT",
-  "INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT",
-  "INTERSTITIAL_HIDDEN_EVENT",
-  "INTERSTITIAL_AD_REVENUE_PAID",
-];
+// The interstitial events AppLovin's module names in its constants (AppLovinMAXAdEvents.java).
+const APPLOVIN_INTERSTITIAL_EVENTS = {
+  ON_INTERSTITIAL_LOADED_EVENT: "OnInterstitialLoadedEvent",
+  ON_INTERSTITIAL_LOAD_FAILED_EVENT: "OnInterstitialLoadFailedEvent",
+  ON_INTERSTITIAL_CLICKED_EVENT: "OnInterstitialClickedEvent",
+  ON_INTERSTITIAL_DISPLAYED_EVENT: "OnInterstitialDisplayedEvent",
+  ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT: "OnInterstitialAdFailedToDisplayEvent",
+  ON_INTERSTITIAL_HIDDEN_EVENT: "OnInterstitialHiddenEvent",
+  ON_INTERSTITIAL_AD_REVENUE_PAID: "OnInterstitialAdRevenuePaid",
+};
 
 export const NATIVE_MODULES: Record<string, ModuleEntry> = {
   PlatformConstants: {
@@ -230,8 +230,7 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
   AppLovinMAX: {
     kind: "turbo",
     create: (_device, side) => ({
-      getConstants: () =>
-        Object.fromEntries(APPLOVIN_EVENT_NAMES.map((name) => [`ON_${name}`, `On${name}`])),
+      getConstants: () => APPLOVIN_INTERSTITIAL_EVENTS,
       isInitialized: resolved(true),
       initialize: (_pluginVersion: string, sdkKey: string) => {
         side.record("AppLovinMAX.initialize", sdkKey);
@@ -368,6 +367,31 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
     create: () => ({ downloadAsync: (uri: string) => Promise.resolve(uri) }),
   },
   ExpoFetchModule: { kind: "expo", create: (device, side) => createFetchModule(device, side) },
+  SoundManager: { kind: "turbo", create: () => ({ playTouchSound: noop }) },
+  KeyboardObserver: { kind: "turbo", create: () => ({ addListener: noop, removeListeners: noop }) },
+  FrameRateLogger: {
+    kind: "turbo",
+    create: () => ({
+      setGlobalOptions: noop,
+      setContext: noop,
+      beginScroll: noop,
+      endScroll: noop,
+    }),
+  },
+  // react-native-tvos: the remote's keys reach JS through the device event emitter.
+  TVNavigationEventEmitter: {
+    kind: "turbo",
+    create: () => ({
+      addListener: noop,
+      removeListeners: noop,
+      enableTVMenuKey: noop,
+      disableTVMenuKey: noop,
+      enableTVPanGesture: noop,
+      disableTVPanGesture: noop,
+      enableGestureHandlersCancelTouches: noop,
+      disableGestureHandlersCancelTouches: noop,
+    }),
+  },
   ImageLoader: {
     kind: "turbo",
     create: () => ({
