@@ -1,6 +1,5 @@
 import { benchAndroid } from "./android";
 import { benchCueLookup } from "./cues";
-import { benchJsThread } from "./jsThread";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
@@ -43,8 +42,6 @@ const GROUPS: Record<string, Bench> = {
   offers: benchOfferTaking,
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
-  // Last: its closing line is the bench's.
-  jsThread: () => benchJsThread(),
 };
 
 /** Groups that need neither the browser nor the sample world. */

@@ -347,9 +347,9 @@ const subRipMillis = (source: string, at: number) =>
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** Characters a reader takes in one piece between two points where it may stop. */
-const TEXT_WINDOW = 16 * 1024;
+const TEXT_WINDOW = 8 * 1024;
 /** Cues a reader makes between two points where it may stop. */
-const CUES_PER_READ_STEP = 256;
+const CUES_PER_READ_STEP = 64;
 /** Lines of one WebVTT block read between two points where it may stop. */
 const LINES_PER_STEP = 1024;
 

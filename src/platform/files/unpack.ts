@@ -123,7 +123,7 @@ function* archiveSteps(
 
 // Compressed bytes inflated between two points where the work may stop. Deflate may expand
 // them a thousandfold, so this stays small.
-const COMPRESSED_PER_STEP = 512;
+const COMPRESSED_PER_STEP = 256;
 const ZIP64_MARK = 0xffffffff;
 
 /**
