@@ -1,6 +1,12 @@
 import * as fc from "fast-check";
 
-import { cueTextAt, type MillisecondCue, type SecondsCue, type SubtitleCue } from "./cues";
+import {
+  cueTextAt,
+  type MillisecondCue,
+  prepareCueLookup,
+  type SecondsCue,
+  type SubtitleCue,
+} from "./cues";
 
 const srt = (startTime: number, endTime: number, text: string, id = "1"): MillisecondCue => ({
   id,
@@ -247,5 +253,19 @@ describe("cueTextAt agrees with a scan of the list in file order", () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("cueTextAt on a long list", () => {
+  it("gives the scan's answers while its index is built in slices, and after", async () => {
+    // Long enough to be indexed in slices: cues of every length, shuffled by a fixed rule.
+    const cues = Array.from({ length: 6000 }, (_, i) =>
+      srt(((i * 7919) % 6000) * 1000, ((i * 7919) % 6000) * 1000 + (i % 13) * 700, `cue ${i}`),
+    );
+    const positions = Array.from({ length: 400 }, (_, i) => i * 15.0004);
+    const scanned = positions.map((seconds) => firstCoveringText(cues, seconds));
+    expect(positions.map((seconds) => cueTextAt(cues, seconds))).toEqual(scanned);
+    await prepareCueLookup(cues);
+    expect(positions.map((seconds) => cueTextAt(cues, seconds))).toEqual(scanned);
   });
 });

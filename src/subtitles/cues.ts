@@ -353,17 +353,18 @@ const CUES_PER_READ_STEP = 64;
 /** Lines of one WebVTT block read between two points where it may stop. */
 const LINES_PER_STEP = 1024;
 
-/** `text` without the characters `pattern` matches, removed a window at a time. */
-function* withoutSteps(
+/** `text` with what `pattern` matches replaced, a window at a time (`character` is all it matches). */
+function* replacedSteps(
   text: string,
   character: string,
   pattern: RegExp,
+  replacement: string,
   window: number,
 ): SlicedWork<string> {
   if (!text.includes(character)) return text;
   const parts: string[] = [];
   for (let at = 0; at < text.length; at += window) {
-    parts.push(text.slice(at, at + window).replace(pattern, ""));
+    parts.push(text.slice(at, at + window).replace(pattern, replacement));
     yield;
   }
   return parts.join("");
@@ -390,7 +391,7 @@ export function readSubRip(text: string): Promise<MillisecondCue[]> {
  */
 export function* subRipSteps(text: string, window = TEXT_WINDOW): SlicedWork<MillisecondCue[]> {
   if (typeof text !== "string") return [];
-  const source = yield* withoutSteps(text, "\r", /\r/g, window);
+  const source = yield* replacedSteps(text, "\r", /\r/g, "", window);
   const cues: MillisecondCue[] = [];
   const timing = new RegExp(SUBRIP_TIMING);
   let open: { id: string; startTime: number; endTime: number; textFrom: number } | undefined;
@@ -534,7 +535,9 @@ export function* webVttSteps(
   if (!/^\uFEFF?WEBVTT(?:[ \t\r\n]|$)/.test(text)) {
     throw new WebVttError('Not a WebVTT text: it does not start with "WEBVTT"');
   }
-  const lines = yield* linesSteps(yield* nulFreeSteps(text, window), window);
+  // NUL characters read as U+FFFD, as the standard's decoding gives them.
+  const decoded = yield* replacedSteps(text, "\0", /\0/g, "\uFFFD", window);
+  const lines = yield* linesSteps(decoded, window);
   const reader = { lines, at: 1 };
   if (reader.at < lines.length && lines[reader.at] !== "") yield* collectBlock(reader, true);
   const cues: SecondsCue[] = [];
@@ -546,17 +549,6 @@ export function* webVttSteps(
     if (cues.length % CUES_PER_READ_STEP === 0) yield;
   }
   return { cues };
-}
-
-/** NUL characters read as U+FFFD, as the standard's decoding gives them. */
-function* nulFreeSteps(text: string, window: number): SlicedWork<string> {
-  if (!text.includes("\0")) return text;
-  const parts: string[] = [];
-  for (let at = 0; at < text.length; at += window) {
-    parts.push(text.slice(at, at + window).replace(/\0/g, "\uFFFD"));
-    yield;
-  }
-  return parts.join("");
 }
 
 /**
