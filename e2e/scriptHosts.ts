@@ -39,10 +39,7 @@ export async function chromiumScriptHost(
       route.request().url() === PAGE_URL
         ? route.fulfill({
             contentType: "text/html",
-            body:
-              kind === "page"
-                ? hostPage.html
-                : "<!doctype html><title>worker host</title>",
+            body: kind === "page" ? hostPage.html : "<!doctype html><title>worker host</title>",
           })
         : route.abort(),
     );
