@@ -36,12 +36,13 @@ import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
 import { verifyEd25519 } from "./signatures";
+import { digests } from "./digests";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
 import type { VideoThumbnailProps } from "./thumbnails/types";
 import { toasts, ToastHost } from "./toast";
-import type { Toasts } from "./toast/types";
+import type { ToastHostProps, Toasts } from "./toast/types";
 import { VideoView } from "./video";
 import type { VideoViewProps } from "./video/types";
 import { WebView } from "./webView";
@@ -58,7 +59,7 @@ export interface Services {
   playerKeys: PlayerKeys;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
-  ToastHost: ComponentType;
+  ToastHost: ComponentType<ToastHostProps>;
   /** Holds the catalogue's script host where the platform needs a view for it; mounted once in each root. */
   ScriptHostView: ComponentType;
   storage: KeyValueStorage;
@@ -119,6 +120,7 @@ export function createPlatformServices(): Services {
       refreshBounds: SETTINGS.catalogueRefreshBounds,
       scriptStorageBounds: SETTINGS.catalogueScriptStorage,
       verifyEd25519,
+      sha256: digests.sha256,
     }),
     adSdks: adPlatform.starters,
     ads: adPlatform.networks,
