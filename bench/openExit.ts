@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { heapAfterGc } from "./probe";
+import { heapAfterGc, type HeapParts, heapSnapshotParts } from "./probe";
 import { report } from "./stats";
 
 const CYCLES = 20;
@@ -23,7 +23,8 @@ async function openAndExit(page: Page) {
 
 /**
  * The local app's JS heap after one player visit, after twenty more and after another twenty:
- * forty cycles in all, whose heap should end where the first one left it.
+ * forty cycles in all, whose heap should end where the first one left it. A heap snapshot after
+ * the first cycle and after the last tells the engine's compiled code from the page's values.
  */
 export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
   const context = await browser.newContext();
@@ -32,10 +33,12 @@ export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
     await page.goto(`${baseUrl}/`);
     await openAndExit(page);
     const heaps = [await heapAfterGc(page)];
+    const parts: HeapParts[] = [await heapSnapshotParts(page)];
     for (let round = 0; round < 2; round += 1) {
       for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
       heaps.push(await heapAfterGc(page));
     }
+    parts.push(await heapSnapshotParts(page));
     const [afterOne, afterTwenty, afterForty] = heaps as [number, number, number];
     const growth = (from: number, to: number) =>
       `${(to - from >= 0 ? "+" : "") + (to - from).toFixed(2)} MB`;
@@ -51,6 +54,14 @@ export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
     report(
       `local app: JS heap growth over ${2 * CYCLES} cycles after the first`,
       growth(afterOne, afterForty),
+    );
+    const [first, last] = parts as [HeapParts, HeapParts];
+    report(
+      `local app: of the heap's growth over ${2 * CYCLES} cycles (snapshot)`,
+      `compiled code ${growth(first.code, last.code)}, JS values ${growth(
+        first.values,
+        last.values,
+      )}; the browser's objects ${growth(first.browser, last.browser)}`,
     );
   } finally {
     await context.close();

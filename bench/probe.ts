@@ -114,3 +114,43 @@ export async function heapAfterGc(page: Page): Promise<number> {
     await cdp.detach();
   }
 }
+
+/** What a heap snapshot holds, in MB, by kind. */
+export interface HeapParts {
+  /** Code the engine compiled (bytecode, optimized code, feedback and inline caches). */
+  code: number;
+  /** The browser's own objects that the snapshot reaches (DOM, performance entries…). */
+  browser: number;
+  /** Every JavaScript value: objects, closures, arrays, strings, shapes… */
+  values: number;
+}
+
+/**
+ * A heap snapshot after a full garbage collection, summed by kind: the JS heap's figure counts
+ * compiled code, which grows while functions get hot and then stays, beside the page's values.
+ */
+export async function heapSnapshotParts(page: Page): Promise<HeapParts> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const parts: HeapParts = { code: 0, browser: 0, values: 0 };
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const type = nodeTypes[0][snapshot.nodes[at + typeAt]!];
+    const part = type === "code" ? "code" : type === "native" ? "browser" : "values";
+    parts[part] += snapshot.nodes[at + sizeAt]! / (1024 * 1024);
+  }
+  return parts;
+}
