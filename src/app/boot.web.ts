@@ -7,10 +7,9 @@ import { listenForEarlyTaps, playsSourceType, startEarlyVideo } from "../platfor
 const LONGEST_WAIT_MS = 300;
 
 /**
- * Loads the app's bundle. Beside an early video its run would hold that video's first frame up
- * (it runs on the page's only thread), so it is fetched at once but run once that frame shows,
- * the video fails or a short while has passed. Otherwise it is a deferred script of the page, as
- * written.
+ * Loads the app's bundle. Beside an early video it would hold that video's first frame up (it
+ * downloads beside it, then runs on the page's only thread), so it waits for that frame, the
+ * video's failure or a short while. Otherwise it is a deferred script of the page, as written.
  */
 function loadApp(src: string, early: HTMLVideoElement | undefined) {
   if (!early) {
@@ -18,13 +17,6 @@ function loadApp(src: string, early: HTMLVideoElement | undefined) {
     document.write(`<script src="${src}" defer></script>`);
     return;
   }
-  // Fetched (and compiled, where the browser does so off the page's thread) beside the video
-  // from now on; only its run waits.
-  const preload = document.createElement("link");
-  preload.rel = "preload";
-  preload.as = "script";
-  preload.href = src;
-  document.head.appendChild(preload);
   let loading = false;
   const load = () => {
     if (loading) return;
