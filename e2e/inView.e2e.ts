@@ -10,6 +10,7 @@ import {
   openFromHost,
   PHONE,
   PHONE_LANDSCAPE,
+  waitForFocus,
   waitForRoute,
 } from "./browser";
 
@@ -55,6 +56,8 @@ describe("what stays in view", () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.goto(`${baseUrl()}/?tv=1`);
     await waitForRoute(page, "StreamingTV");
+    // The web loads the TV's screens when a TV first draws one: Play answers once it has the focus.
+    await waitForFocus(page, "Play");
     await page.keyboard.press("Enter");
     await assertToastClearOfForm(page);
     await page.close();
