@@ -11,11 +11,13 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
+import { AudioPicker } from "./pickers/AudioPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
+import { useStreamTracks } from "./tracks/useStreamTracks";
 import { useAppResume } from "./useAppResume";
 import {
   usePlaybackEngine,
@@ -39,7 +41,7 @@ import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
-type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
+type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
@@ -63,6 +65,8 @@ export function PlayerScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
+  const streamTracks = useStreamTracks(stream);
+  const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
 
   // Read by the resume of the app's own videos as a ref.
   const hasLoaded = useMemo(
@@ -145,7 +149,7 @@ export function PlayerScreen() {
     } else if (key === "seekBack") gestures.seekKey("left");
     else if (key === "seekForward") gestures.seekKey("right");
     else if (key === "fullscreen") host.fullscreen.toggle();
-    else if (key === "captions") setCaptionsOn((on) => !on && cues.length > 0);
+    else if (key === "captions") setCaptionsOn((on) => !on && (cues.length > 0 || streamSubtitleShown));
     else if (key === "mute") setMuted((value) => !value);
   });
 
@@ -163,6 +167,7 @@ export function PlayerScreen() {
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
     resume.report(currentTime, engine.exitReport().duration);
+    if (streamSubtitleShown) return;
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
@@ -208,7 +213,12 @@ export function PlayerScreen() {
           rate={rate}
           muted={muted}
           resizeMode={resizeMode}
-          onLoadStart={() => engine.loadStarted()}
+          {...streamTracks.viewProps}
+          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
+          onLoadStart={() => {
+            streamTracks.choice.loadStarted();
+            engine.loadStarted();
+          }}
           onLoad={onLoad}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
@@ -250,6 +260,8 @@ export function PlayerScreen() {
           title={titleLine(movie)}
           quality={stream.variants.length > 0 ? selectedQuality : undefined}
           showServers={servers.length > 0}
+          showAudio={streamTracks.state.audio.length > 1}
+          onAudio={() => setDialog("audio")}
           onBack={() => setDialog("exit")}
           onQuality={() => setDialog("quality")}
           onServers={() => setDialog("server")}
@@ -295,6 +307,17 @@ export function PlayerScreen() {
           onClose={closeDialog}
         />
       </PickerModal>
+      <PickerModal visible={dialog === "audio"} onRequestClose={closeDialog}>
+        <AudioPicker
+          tracks={streamTracks.state.audio}
+          playing={streamTracks.choice.playingAudio()?.index}
+          onSelected={(index) => {
+            streamTracks.choice.chooseAudio(index);
+            closeDialog();
+          }}
+          onClose={closeDialog}
+        />
+      </PickerModal>
       <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
         <CaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closeDialog} />
       </PickerModal>
@@ -305,13 +328,26 @@ export function PlayerScreen() {
           links={servers}
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
+          streamSubtitles={{
+            rows: streamTracks.state.text,
+            chosen: streamTracks.state.textIndex,
+            onChoose: (index) => {
+              streamTracks.choice.chooseText(index);
+              setCaptionText("");
+              setCaptionsOn(true);
+            },
+          }}
           onChange={(list) => {
+            streamTracks.choice.chooseText(undefined);
             setCues(list);
             setCaptionsOn(true);
             captions.adjustment.subtitleDelivered();
           }}
           onCaptionSettings={() => setDialog("captions")}
-          onOff={() => setCaptionsOn(false)}
+          onOff={() => {
+            streamTracks.choice.chooseText(undefined);
+            setCaptionsOn(false);
+          }}
         />
       ) : null}
       <PlayerAds

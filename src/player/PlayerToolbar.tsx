@@ -1,25 +1,31 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MaterialIcons } from "../platform/icons";
+import { TRACK_TEXT } from "./tracks/streamTracks";
 
 interface Props {
   title: string | undefined;
   /** The badge's quality label; no badge when the server has no renditions. */
   quality: number | string | undefined;
   showServers: boolean;
+  /** The stream has more than one audio track to choose from. */
+  showAudio?: boolean;
   onBack(): void;
   onQuality(): void;
   onServers(): void;
+  onAudio?(): void;
 }
 
-/** The player's row in the controls overlay: back, the title line, quality and servers. */
+/** The player's row in the controls overlay: back, the title line, audio, quality and servers. */
 export function PlayerToolbar({
   title,
   quality,
   showServers,
+  showAudio = false,
   onBack,
   onQuality,
   onServers,
+  onAudio,
 }: Props) {
   return (
     <View style={styles.row}>
@@ -34,6 +40,17 @@ export function PlayerToolbar({
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ""}
       </Text>
+      {showAudio && (
+        <Pressable
+          onPress={onAudio}
+          style={styles.audio}
+          accessibilityRole="button"
+          accessibilityLabel={TRACK_TEXT.audio}
+        >
+          <MaterialIcons name="audiotrack" size={22} color="white" />
+          <Text style={styles.audioText}>{TRACK_TEXT.audio}</Text>
+        </Pressable>
+      )}
       {quality !== undefined && (
         <Pressable
           onPress={onQuality}
@@ -70,6 +87,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   badgeText: { color: "black", fontSize: 12, fontWeight: "bold" },
+  audio: { flexDirection: "row", alignItems: "center", padding: 4, marginHorizontal: 8 },
+  audioText: { color: "white", fontSize: 14, marginLeft: 2 },
   servers: { marginRight: 50, padding: 4 },
   serversIcon: { width: 26, height: 26 },
 });

@@ -1,5 +1,9 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from "react";
-import Video, { ResizeMode as LibraryResizeMode, type VideoRef } from "react-native-video";
+import Video, {
+  ResizeMode as LibraryResizeMode,
+  SelectedTrackType,
+  type VideoRef,
+} from "react-native-video";
 
 import type { ResizeMode, VideoViewProps } from "./types";
 
@@ -17,12 +21,16 @@ export function VideoView({
   rate,
   muted = false,
   resizeMode,
+  audioTrack,
+  textTrack,
   onLoadStart,
   onLoad,
   onProgress,
   onBuffer,
   onError,
   onEnd,
+  onAudioTracks,
+  onTextTracks,
   style,
 }: VideoViewProps) {
   const video = useRef<VideoRef>(null);
@@ -53,6 +61,17 @@ export function VideoView({
       muted={muted}
       resizeMode={RESIZE_MODES[resizeMode]}
       repeat={false}
+      selectedAudioTrack={
+        audioTrack === undefined ? undefined : { type: SelectedTrackType.INDEX, value: audioTrack }
+      }
+      // The catalogue's subtitles are drawn by the app; the view draws only an in-stream one.
+      selectedTextTrack={
+        textTrack === undefined
+          ? { type: SelectedTrackType.DISABLED }
+          : { type: SelectedTrackType.INDEX, value: textTrack }
+      }
+      onAudioTracks={(event) => onAudioTracks?.(event.audioTracks)}
+      onTextTracks={(event) => onTextTracks?.(event.textTracks)}
       onLoad={(event) => {
         if (loadedUri.current === uri) return;
         loadedUri.current = uri;

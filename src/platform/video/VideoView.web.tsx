@@ -2,6 +2,13 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { View } from "react-native";
 
 import { releaseVideoElement, takeEarlyVideo } from "./earlyVideo";
+import {
+  hlsTrackSession,
+  nativeTrackSession,
+  needsHlsJs,
+  type StreamTrackSession,
+  watchStreamCaptions,
+} from "./streamTracks.web";
 import type { ResizeMode, VideoViewProps } from "./types";
 
 const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
@@ -12,7 +19,15 @@ const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
 
 type Reports = Pick<
   VideoViewProps,
-  "onLoadStart" | "onLoad" | "onProgress" | "onBuffer" | "onError" | "onEnd"
+  | "onLoadStart"
+  | "onLoad"
+  | "onProgress"
+  | "onBuffer"
+  | "onError"
+  | "onEnd"
+  | "onAudioTracks"
+  | "onTextTracks"
+  | "onStreamCaption"
 >;
 
 function errorOf(element: HTMLVideoElement) {
@@ -38,25 +53,25 @@ export function VideoView({
   rate,
   muted = false,
   resizeMode,
-  onLoadStart,
-  onLoad,
-  onProgress,
-  onBuffer,
-  onError,
-  onEnd,
-  style,
+  audioTrack,
+  textTrack,
+  ...callbacks
 }: VideoViewProps) {
+  const { style } = callbacks;
   const container = useRef<View>(null);
   const video = useRef<HTMLVideoElement | null>(null);
-  const reports = useRef<Reports>({ onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd });
+  const reports = useRef<Reports>(callbacks);
   const loaded = useRef(false);
   const reporting = useRef(false);
+  const tracks = useRef<StreamTrackSession | null>(null);
+  const chosenTracks = useRef({ audioTrack, textTrack });
   const { uri } = source;
 
   // Listeners stay on the element for its life and read the newest callbacks from here; this
   // runs before the other effects in every commit.
   useLayoutEffect(() => {
-    reports.current = { onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd };
+    reports.current = callbacks;
+    chosenTracks.current = { audioTrack, textTrack };
   });
 
   useImperativeHandle(
@@ -102,7 +117,12 @@ export function VideoView({
       ["ended", () => reporting.current && reports.current.onEnd()],
     ];
     for (const [name, listener] of listeners) element.addEventListener(name, listener);
+    const stopCaptions = watchStreamCaptions(
+      element,
+      (text) => reporting.current && reports.current.onStreamCaption?.(text),
+    );
     return () => {
+      stopCaptions();
       for (const [name, listener] of listeners) element.removeEventListener(name, listener);
       video.current = null;
       releaseVideoElement(element);
@@ -111,13 +131,51 @@ export function VideoView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The stream is set while the view is drawn, so that it loads at once.
+  // The stream is set while the view is drawn, so that it loads at once. Its tracks are listed
+  // by the element, or by hls.js where the element cannot (an early element playing the stream
+  // natively hands over its position).
   useLayoutEffect(() => {
     const element = video.current!;
     reporting.current = false;
     loaded.current = false;
-    if (element.getAttribute("src") !== uri) element.src = uri;
+    const trackReports = {
+      onAudioTracks: (list: Parameters<NonNullable<Reports["onAudioTracks"]>>[0]) =>
+        reporting.current && reports.current.onAudioTracks?.(list),
+      onTextTracks: (list: Parameters<NonNullable<Reports["onTextTracks"]>>[0]) =>
+        reporting.current && reports.current.onTextTracks?.(list),
+      onError: (error: unknown) => reporting.current && reports.current.onError(error),
+    };
+    let session: StreamTrackSession;
+    if (needsHlsJs(element, source)) {
+      const startAt = element.getAttribute("src") === uri ? element.currentTime : 0;
+      if (element.hasAttribute("src")) {
+        element.removeAttribute("src");
+        element.load();
+      }
+      session = hlsTrackSession(element, uri, startAt, trackReports);
+    } else {
+      if (element.getAttribute("src") !== uri) element.src = uri;
+      session = nativeTrackSession(element, trackReports);
+    }
+    session.setAudioTrack(chosenTracks.current.audioTrack);
+    session.setTextTrack(chosenTracks.current.textTrack);
+    tracks.current = session;
+    return () => {
+      session.destroy();
+      tracks.current = null;
+    };
+    // A new address is a new stream; its type goes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
+
+  useLayoutEffect(() => {
+    tracks.current?.setAudioTrack(audioTrack);
+  }, [audioTrack]);
+
+  useLayoutEffect(() => {
+    tracks.current?.setTextTrack(textTrack);
+    if (textTrack === undefined && reporting.current) reports.current.onStreamCaption?.("");
+  }, [textTrack]);
 
   // Its reports start after the screen is drawn, with the load start, as the screens expect of
   // every platform's view: the load start's own redraw then does not lengthen the first one.

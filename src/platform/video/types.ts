@@ -10,6 +10,18 @@ export interface VideoSource {
   type?: string;
 }
 
+/** One audio or subtitle track of the stream, as the view reports it. */
+export interface StreamTrackInfo {
+  /** The view's index of the track, which `audioTrack` and `textTrack` name. */
+  index: number;
+  /** The stream's name for it (an HLS rendition's NAME). */
+  title?: string;
+  /** Its language code (LANGUAGE), in whatever form the stream gives. */
+  language?: string;
+  /** The stream plays or shows it by its own choice. */
+  selected?: boolean;
+}
+
 export interface VideoViewHandle {
   seek(seconds: number): void;
 }
@@ -22,6 +34,10 @@ export interface VideoViewProps {
   /** Sound off; absent is on. */
   muted?: boolean;
   resizeMode: ResizeMode;
+  /** The audio track to play, by index; absent leaves the stream's own choice. */
+  audioTrack?: number;
+  /** The in-stream subtitle to show, by index; absent shows none. */
+  textTrack?: number;
   onLoadStart(): void;
   /** The stream has loaded; `duration` in seconds. */
   onLoad(duration: number): void;
@@ -29,5 +45,14 @@ export interface VideoViewProps {
   onBuffer(isBuffering: boolean): void;
   onError(error: unknown): void;
   onEnd(): void;
+  /** The stream's audio tracks, whenever the list is known or changes (also to empty). */
+  onAudioTracks?(tracks: StreamTrackInfo[]): void;
+  /** The stream's subtitle tracks, likewise. */
+  onTextTracks?(tracks: StreamTrackInfo[]): void;
+  /**
+   * The text of the shown in-stream subtitle's cues at the current time ("" between cues), where
+   * the app draws them itself (the web); Android draws them in the view.
+   */
+  onStreamCaption?(text: string): void;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,0 +1,89 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+
+const TITLE = "Two Languages Film";
+
+/** The language of the audio rendition the page is fetching segments of now. */
+function audioSegmentsFetched(player: Page) {
+  const seen: string[] = [];
+  player.on("request", (request) => {
+    const match = /hls-tracks\/audio-(\w+)\/seg_/.exec(request.url());
+    if (match) seen.push(match[1]!);
+  });
+  return seen;
+}
+
+async function showControls(player: Page) {
+  await player.getByLabel("Show controls").click();
+}
+
+describe("the stream's own audio and subtitle tracks", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser.close());
+
+  it("lists both audio languages, and switching keeps the time and fetches the other audio", async () => {
+    const context = await browser.newContext();
+    const { player } = await openFromHost(context, TITLE);
+    const errors: Error[] = [];
+    player.on("pageerror", (error) => errors.push(error));
+    const fetched = audioSegmentsFetched(player);
+    await waitForVideoTime(player, 3);
+
+    await showControls(player);
+    await player.getByRole("button", { name: "Audio", exact: true }).click();
+    await player.getByText("Choose Audio").waitFor();
+    const rows = player.getByRole("radio");
+    assert.deepEqual(
+      await rows.evaluateAll((radios) => radios.map((radio) => radio.getAttribute("aria-label"))),
+      ["English", "Français"],
+    );
+    assert.equal(await rows.first().getAttribute("aria-checked"), "true");
+
+    const before = await videoTime(player);
+    await player.getByRole("radio", { name: "Français" }).click();
+    await player.waitForFunction(() => !document.body.innerText.includes("Choose Audio"));
+    const afterSwitch = await videoTime(player);
+    assert.ok(Math.abs(afterSwitch - before) < 1, `time ${before} s became ${afterSwitch} s`);
+    await waitForVideoTime(player, afterSwitch + 2);
+    assert.ok(fetched.includes("fr"), `audio segments fetched: ${fetched.join(", ")}`);
+
+    // The choice is remembered: the next stream starts in French.
+    await showControls(player);
+    await player.getByRole("button", { name: "Audio", exact: true }).click();
+    assert.equal(
+      await player.getByRole("radio", { name: "Français" }).getAttribute("aria-checked"),
+      "true",
+    );
+    await player.close();
+    const next = await openFromHost(context, TITLE);
+    const fetchedNext = audioSegmentsFetched(next.player);
+    await waitForVideoTime(next.player, 2);
+    assert.ok(fetchedNext.includes("fr"), `audio segments fetched: ${fetchedNext.join(", ")}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows the in-stream subtitle's cue once it is chosen in the subtitle panel", async () => {
+    const { player } = await openFromHost(browser, TITLE);
+    const errors: Error[] = [];
+    player.on("pageerror", (error) => errors.push(error));
+    await waitForVideoTime(player, 1);
+    await showControls(player);
+    await player.getByLabel("Subtitles", { exact: true }).click();
+    await player.getByRole("button", { name: "English (in stream)" }).click();
+    await player.getByText(/^In-stream line \d$/).waitFor({ timeout: 15_000 });
+    const line = await player.getByText(/^In-stream line \d$/).innerText();
+    const time = await videoTime(player);
+    // Line n runs from 5(n−1) s to 5n s.
+    assert.equal(Number(line.at(-1)), Math.floor(time / 5) + 1, `${line} at ${time} s`);
+    assert.deepEqual(errors, []);
+    await player.close();
+  });
+});

@@ -1,0 +1,228 @@
+import type { StreamTrackInfo, VideoSource } from "./types";
+
+/** What the element's stream tracks report to, and the choice they are told to follow. */
+export interface TrackReports {
+  onAudioTracks(tracks: StreamTrackInfo[]): void;
+  onTextTracks(tracks: StreamTrackInfo[]): void;
+  onError(error: unknown): void;
+}
+
+/** One stream's tracks on an element: listed, chosen, and let go of with the stream. */
+export interface StreamTrackSession {
+  setAudioTrack(index: number | undefined): void;
+  setTextTrack(index: number | undefined): void;
+  destroy(): void;
+}
+
+interface NativeAudioTrack {
+  label: string;
+  language: string;
+  enabled: boolean;
+}
+interface NativeAudioTrackList extends EventTarget {
+  readonly length: number;
+  [index: number]: NativeAudioTrack;
+}
+type WithAudioTracks = HTMLVideoElement & { audioTracks?: NativeAudioTrackList };
+
+export function isHlsSource({ uri, type }: VideoSource): boolean {
+  if (type !== undefined) return /m3u8|mpegurl|hls/i.test(type);
+  return /\.m3u8(?:$|[?#])/i.test(uri);
+}
+
+/**
+ * Whether an HLS stream needs hls.js here: where the element lists no audio tracks itself
+ * (Chromium and Firefox), or cannot play HLS at all, and Media Source Extensions exist.
+ */
+export function needsHlsJs(element: HTMLVideoElement, source: VideoSource): boolean {
+  if (!isHlsSource(source) || typeof MediaSource === "undefined") return false;
+  const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
+  return !nativeHls || !("audioTracks" in element);
+}
+
+function subtitleTracksOf(element: HTMLVideoElement): TextTrack[] {
+  return Array.from(element.textTracks).filter(
+    (track) => track.kind === "subtitles" || track.kind === "captions",
+  );
+}
+
+/**
+ * The tracks an element lists itself (Safari's HLS, an MP4 with several audio tracks where the
+ * browser has `audioTracks`). A subtitle shown is kept "hidden", so that the app draws its cues.
+ */
+export function nativeTrackSession(
+  element: HTMLVideoElement,
+  reports: TrackReports,
+): StreamTrackSession {
+  const audio = (element as WithAudioTracks).audioTracks;
+  let textChoice: number | undefined;
+  const reportAudio = () => {
+    if (!audio) return;
+    const tracks: StreamTrackInfo[] = [];
+    for (let index = 0; index < audio.length; index += 1) {
+      const track = audio[index]!;
+      tracks.push({ index, title: track.label, language: track.language, selected: track.enabled });
+    }
+    reports.onAudioTracks(tracks);
+  };
+  const reportText = () =>
+    reports.onTextTracks(
+      subtitleTracksOf(element).map((track, index) => ({
+        index,
+        title: track.label,
+        language: track.language,
+      })),
+    );
+  const applyText = () =>
+    subtitleTracksOf(element).forEach((track, index) => {
+      track.mode = index === textChoice ? "hidden" : "disabled";
+    });
+  const onTextListChange = () => {
+    reportText();
+    applyText();
+  };
+  audio?.addEventListener("addtrack", reportAudio);
+  audio?.addEventListener("removetrack", reportAudio);
+  element.textTracks.addEventListener("addtrack", onTextListChange);
+  element.textTracks.addEventListener("removetrack", onTextListChange);
+  element.addEventListener("loadedmetadata", onTextListChange);
+  element.addEventListener("loadedmetadata", reportAudio);
+  return {
+    setAudioTrack(index) {
+      if (!audio || index === undefined || index >= audio.length) return;
+      for (let position = 0; position < audio.length; position += 1) {
+        audio[position]!.enabled = position === index;
+      }
+    },
+    setTextTrack(index) {
+      textChoice = index;
+      applyText();
+    },
+    destroy() {
+      audio?.removeEventListener("addtrack", reportAudio);
+      audio?.removeEventListener("removetrack", reportAudio);
+      element.textTracks.removeEventListener("addtrack", onTextListChange);
+      element.textTracks.removeEventListener("removetrack", onTextListChange);
+      element.removeEventListener("loadedmetadata", onTextListChange);
+      element.removeEventListener("loadedmetadata", reportAudio);
+    },
+  };
+}
+
+/**
+ * Plays an HLS stream on the element through hls.js, loaded only now, from `startAt` seconds.
+ * Its renditions are the stream's tracks; a fatal error of hls.js is the view's error.
+ */
+export function hlsTrackSession(
+  element: HTMLVideoElement,
+  uri: string,
+  startAt: number,
+  reports: TrackReports,
+): StreamTrackSession {
+  let destroyed = false;
+  let audioChoice: number | undefined;
+  let textChoice: number | undefined;
+  let hls: import("hls.js").default | undefined;
+
+  const apply = () => {
+    if (!hls) return;
+    if (audioChoice !== undefined && audioChoice < hls.audioTracks.length) {
+      if (hls.audioTrack !== audioChoice) hls.audioTrack = audioChoice;
+    }
+    const subtitle = textChoice !== undefined && textChoice < hls.subtitleTracks.length;
+    const wanted = subtitle ? textChoice! : -1;
+    if (hls.subtitleTrack !== wanted) hls.subtitleTrack = wanted;
+  };
+
+  import("hls.js").then(
+    ({ default: Hls }) => {
+      if (destroyed) return;
+      if (!Hls.isSupported()) {
+        element.src = uri;
+        return;
+      }
+      // The app draws the cues of a shown subtitle itself, from the element's hidden track.
+      const player = new Hls({ startPosition: startAt > 0 ? startAt : -1 });
+      hls = player;
+      player.subtitleDisplay = false;
+      const listOf = (tracks: readonly import("hls.js").MediaPlaylist[]) =>
+        tracks.map((track, index) => ({
+          index,
+          title: track.name,
+          language: track.lang,
+          selected: track.default,
+        }));
+      player.on(Hls.Events.AUDIO_TRACKS_UPDATED, (_event, data) => {
+        reports.onAudioTracks(listOf(data.audioTracks));
+        apply();
+      });
+      player.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => {
+        reports.onTextTracks(listOf(data.subtitleTracks));
+        apply();
+      });
+      player.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        reports.onError({ errorString: data.details, code: data.type });
+        player.destroy();
+        hls = undefined;
+      });
+      player.attachMedia(element);
+      player.loadSource(uri);
+    },
+    (error: unknown) => {
+      // Without hls.js the element tries the stream itself.
+      if (destroyed) return;
+      reports.onError({ errorString: String(error) });
+    },
+  );
+
+  return {
+    setAudioTrack(index) {
+      audioChoice = index;
+      apply();
+    },
+    setTextTrack(index) {
+      textChoice = index;
+      apply();
+    },
+    destroy() {
+      destroyed = true;
+      hls?.destroy();
+      hls = undefined;
+    },
+  };
+}
+
+/** The text of the cues a shown (hidden-mode) subtitle track has at the element's time. */
+export function watchStreamCaptions(
+  element: HTMLVideoElement,
+  onCaption: (text: string) => void,
+): () => void {
+  const watched = new Set<TextTrack>();
+  const report = () => {
+    const shown = subtitleTracksOf(element).find((track) => track.mode !== "disabled");
+    const cues = shown?.activeCues;
+    const lines: string[] = [];
+    for (let position = 0; cues && position < cues.length; position += 1) {
+      const cue = cues[position] as VTTCue | undefined;
+      if (cue?.text) lines.push(cue.text);
+    }
+    onCaption(lines.join("\n"));
+  };
+  const watch = () => {
+    for (const track of Array.from(element.textTracks)) {
+      if (watched.has(track)) continue;
+      watched.add(track);
+      track.addEventListener("cuechange", report);
+    }
+    report();
+  };
+  element.textTracks.addEventListener("addtrack", watch);
+  element.textTracks.addEventListener("change", report);
+  watch();
+  return () => {
+    element.textTracks.removeEventListener("addtrack", watch);
+    element.textTracks.removeEventListener("change", report);
+    for (const track of watched) track.removeEventListener("cuechange", report);
+  };
+}
