@@ -2,7 +2,7 @@ import { act } from "@testing-library/react-native";
 import { useImperativeHandle } from "react";
 import { View } from "react-native";
 
-import type { VideoViewProps } from "../platform/video/types";
+import type { StreamTrackInfo, VideoViewProps } from "../platform/video/types";
 
 /**
  * A video view for tests: draws nothing but a box, records what it was given and asked, and
@@ -39,5 +39,10 @@ export function createTestVideoView() {
     buffer: (isBuffering: boolean) => emit((props) => props.onBuffer(isBuffering)),
     fail: (error: unknown = new Error("stream failed")) => emit((props) => props.onError(error)),
     end: () => emit((props) => props.onEnd()),
+    audioTracks: (tracks: unknown) =>
+      emit((props) => props.onAudioTracks?.(tracks as StreamTrackInfo[])),
+    textTracks: (tracks: unknown) =>
+      emit((props) => props.onTextTracks?.(tracks as StreamTrackInfo[])),
+    streamCaption: (text: string) => emit((props) => props.onStreamCaption?.(text)),
   };
 }
