@@ -333,3 +333,19 @@ describe("TVPlayerScreen caption timing and style", () => {
     ]);
   });
 });
+
+describe("TVPlayerScreen's Audio button", () => {
+  it("appears for two audio tracks, and its picker switches the track", async () => {
+    const test = renderTVPlayer({ info: movie, listLinks: THREE });
+    await settle();
+    expect(screen.queryByLabelText("Audio")).toBeNull();
+    test.video.audioTracks([
+      { index: 0, title: "English", language: "en" },
+      { index: 1, title: "English", language: "en" },
+    ]);
+    fireEvent.press(screen.getByLabelText("Audio"));
+    fireEvent.press(screen.getByLabelText("English (2)"));
+    expect(test.video.state.props?.audioTrack).toBe(1);
+    expect(screen.queryByText("Choose Audio")).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-nat
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
-import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVAudioPicker, TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
 import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
@@ -13,6 +13,8 @@ import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
+import { TRACK_TEXT } from "../player/tracks/streamTracks";
+import { useStreamTracks } from "../player/tracks/useStreamTracks";
 import {
   usePlaybackEngine,
   useRefusedStreams,
@@ -33,7 +35,7 @@ export const TV_PLAYER_TEXT = {
   speed: "Speed",
 } as const;
 
-type Picker = "server" | "quality" | "speed" | "captions";
+type Picker = "server" | "quality" | "speed" | "audio" | "captions";
 
 /**
  * The TV's player: the phone player's playback engine driven by the remote, with its own title
@@ -54,6 +56,9 @@ export function TVPlayerScreen() {
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const streamTracks = useStreamTracks(stream);
+  const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
+  const showAudio = streamTracks.state.audio.length > 1;
   const captions = useCaptionAdjustment(
     captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
   );
@@ -65,6 +70,7 @@ export function TVPlayerScreen() {
   const qualityButton = useRef<View>(null);
   const ccButton = useRef<View>(null);
   const speedButton = useRef<View>(null);
+  const audioButton = useRef<View>(null);
   const progressRef = useMemo(
     () => ({
       get current() {
@@ -102,7 +108,7 @@ export function TVPlayerScreen() {
     engine.setPlayback(state === PLAYER_STATES.PAUSED, state);
 
   const onProgress = (currentTime: number) => {
-    if (!engine.progressed(currentTime)) return;
+    if (!engine.progressed(currentTime) || streamSubtitleShown) return;
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
@@ -135,7 +141,12 @@ export function TVPlayerScreen() {
           paused={paused}
           rate={rate}
           resizeMode="contain"
-          onLoadStart={() => engine.loadStarted()}
+          {...streamTracks.viewProps}
+          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
+          onLoadStart={() => {
+            streamTracks.choice.loadStarted();
+            engine.loadStarted();
+          }}
           onLoad={(duration) => seek(engine.loaded(duration))}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
@@ -205,9 +216,20 @@ export function TVPlayerScreen() {
             onPress={() => setPicker("speed")}
             nextFocusLeft={ccButton}
             nextFocusUp="self"
-            nextFocusRight="self"
+            nextFocusRight={showAudio ? audioButton : "self"}
             nextFocusDown="self"
           />
+          {showAudio && (
+            <TVToolbarButton
+              ref={audioButton}
+              title={TRACK_TEXT.audio}
+              onPress={() => setPicker("audio")}
+              nextFocusLeft={speedButton}
+              nextFocusUp="self"
+              nextFocusRight="self"
+              nextFocusDown="self"
+            />
+          )}
         </View>
       </TVControlsOverlay>
       {loading && (
@@ -258,6 +280,19 @@ export function TVPlayerScreen() {
           />
         </focus.FocusLayer>
       </PickerModal>
+      <PickerModal visible={picker === "audio"} animationType="fade" onRequestClose={closePicker}>
+        <focus.FocusLayer>
+          <TVAudioPicker
+            tracks={streamTracks.state.audio}
+            playing={streamTracks.choice.playingAudio()?.index}
+            onSelected={(index) => {
+              streamTracks.choice.chooseAudio(index);
+              closePicker();
+            }}
+            onClose={closePicker}
+          />
+        </focus.FocusLayer>
+      </PickerModal>
       <PickerModal
         visible={picker === "captions"}
         animationType="fade"
@@ -274,14 +309,27 @@ export function TVPlayerScreen() {
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
           currentSub={currentSub}
+          streamSubtitles={{
+            rows: streamTracks.state.text,
+            chosen: streamTracks.state.textIndex,
+            onChoose: (index) => {
+              streamTracks.choice.chooseText(index);
+              setCaptionText("");
+              setCaptionsOn(true);
+            },
+          }}
           onChange={(list, which) => {
+            streamTracks.choice.chooseText(undefined);
             setCurrentSub(which);
             setCues(list);
             setCaptionsOn(true);
             captions.adjustment.subtitleDelivered();
           }}
           onCaptionSettings={() => setPicker("captions")}
-          onOff={() => setCaptionsOn(false)}
+          onOff={() => {
+            streamTracks.choice.chooseText(undefined);
+            setCaptionsOn(false);
+          }}
           onPlay={() => {
             setPanelOpen(false);
             onPaused(PLAYER_STATES.PLAYING);
