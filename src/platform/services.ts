@@ -27,6 +27,8 @@ import { linkOpener } from "./linking";
 import type { LinkOpener } from "./linking/types";
 import { log, type Logger } from "./log";
 import { mediaLibrary } from "./mediaLibrary";
+import { mediaSession } from "./mediaSession";
+import type { MediaSession } from "./mediaSession/types";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
@@ -81,6 +83,8 @@ export interface Services {
   /** The permission to read the device's videos. */
   videoPermission: VideoPermission;
   mediaLibrary: MediaLibrary;
+  /** The system's media controls (notification, lock screen, media keys). */
+  mediaSession: MediaSession;
   /** A frame of a video, for list rows. */
   VideoThumbnail: ComponentType<VideoThumbnailProps>;
   /** One web page in the app, without browser controls. */
@@ -127,6 +131,7 @@ export function createPlatformServices(): Services {
     log,
     videoPermission,
     mediaLibrary,
+    mediaSession,
     VideoThumbnail,
     WebView,
     linkOpener,

@@ -19,6 +19,8 @@ import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
 import { useStreamTracks } from "./tracks/useStreamTracks";
 import { useAppResume } from "./useAppResume";
+import { nowPlayingOf } from "./mediaControls";
+import { useMediaControls } from "./useMediaControls";
 import {
   usePlaybackEngine,
   useRefusedStreams,
@@ -137,6 +139,17 @@ export function PlayerScreen() {
     engine.replay();
     video.current?.seek(0);
   };
+  const play = () => {
+    if (playerState === PLAYER_STATES.ENDED) replay();
+    else engine.setPlayback(false, PLAYER_STATES.PLAYING);
+  };
+  const pause = () => engine.setPlayback(true, PLAYER_STATES.PAUSED);
+  const nowPlaying = nowPlayingOf(movie, titleLine(movie), stream.uri);
+  useMediaControls(
+    nowPlaying,
+    { playing: !paused && playerState === PLAYER_STATES.PLAYING, position: progress, duration },
+    { play, pause, seekBy: (seconds) => seekTo(progress + seconds), seekTo },
+  );
 
   usePlayerKeys((key) => {
     if (dialog !== null) return;
@@ -149,7 +162,8 @@ export function PlayerScreen() {
     } else if (key === "seekBack") gestures.seekKey("left");
     else if (key === "seekForward") gestures.seekKey("right");
     else if (key === "fullscreen") host.fullscreen.toggle();
-    else if (key === "captions") setCaptionsOn((on) => !on && (cues.length > 0 || streamSubtitleShown));
+    else if (key === "captions")
+      setCaptionsOn((on) => !on && (cues.length > 0 || streamSubtitleShown));
     else if (key === "mute") setMuted((value) => !value);
   });
 
@@ -214,6 +228,8 @@ export function PlayerScreen() {
           muted={muted}
           resizeMode={resizeMode}
           {...streamTracks.viewProps}
+          nowPlaying={nowPlaying}
+          onSystemPlayback={(playing) => (playing ? play() : pause())}
           onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
           onLoadStart={() => {
             streamTracks.choice.loadStarted();

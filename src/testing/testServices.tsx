@@ -11,6 +11,7 @@ import { http } from "../platform/http";
 import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
+import { createTestMediaSession } from "../platform/mediaSession/testMediaSession";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../platform/services";
@@ -64,6 +65,7 @@ export function createTestServices(
   const video = createTestVideoView();
   const permission = createTestVideoPermission();
   const media = createMemoryMediaLibrary();
+  const mediaSession = createTestMediaSession();
   const thumbnails = createTestThumbnails();
   const webView = createTestWebView();
   const links = createTestLinkOpener();
@@ -103,6 +105,7 @@ export function createTestServices(
     log: (message, error) => logged.push({ message, error }),
     videoPermission: permission.permission,
     mediaLibrary: media.library,
+    mediaSession: mediaSession.session,
     VideoThumbnail: thumbnails.VideoThumbnail,
     WebView: webView.WebView,
     linkOpener: links.opener,
@@ -128,6 +131,7 @@ export function createTestServices(
     video,
     permission: permission.handle,
     media: media.handle,
+    mediaSession: mediaSession.handle,
     thumbnails: thumbnails.handle,
     webView: webView.handle,
     links: links.handle,

@@ -14,6 +14,8 @@ import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
 import { TRACK_TEXT } from "../player/tracks/streamTracks";
+import { nowPlayingOf } from "../player/mediaControls";
+import { useMediaControls } from "../player/useMediaControls";
 import { useStreamTracks } from "../player/tracks/useStreamTracks";
 import {
   usePlaybackEngine,
@@ -107,6 +109,38 @@ export function TVPlayerScreen() {
   const onPaused = (state: PLAYER_STATES) =>
     engine.setPlayback(state === PLAYER_STATES.PAUSED, state);
 
+  const replay = () => {
+    engine.replay();
+    video.current?.seek(0);
+  };
+  // The system's controls seek within the video, to its start included.
+  const seekWithin = (seconds: number) => {
+    const end = playback.duration > 0 ? playback.duration : Number.POSITIVE_INFINITY;
+    const target = Math.min(Math.max(0, seconds), end);
+    video.current?.seek(target);
+    engine.showProgress(target);
+  };
+  const play = () => {
+    if (playerState === PLAYER_STATES.ENDED) replay();
+    else onPaused(PLAYER_STATES.PLAYING);
+  };
+  const pause = () => onPaused(PLAYER_STATES.PAUSED);
+  const nowPlaying = nowPlayingOf(movie, tvTitleLine(movie), stream.uri);
+  useMediaControls(
+    nowPlaying,
+    {
+      playing: !paused && playerState === PLAYER_STATES.PLAYING,
+      position: playback.progress,
+      duration: playback.duration,
+    },
+    {
+      play,
+      pause,
+      seekBy: (seconds) => seekWithin(engine.lastPosition + seconds),
+      seekTo: seekWithin,
+    },
+  );
+
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime) || streamSubtitleShown) return;
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
@@ -142,6 +176,8 @@ export function TVPlayerScreen() {
           rate={rate}
           resizeMode="contain"
           {...streamTracks.viewProps}
+          nowPlaying={nowPlaying}
+          onSystemPlayback={(playing) => (playing ? play() : pause())}
           onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
           onLoadStart={() => {
             streamTracks.choice.loadStarted();
@@ -170,10 +206,7 @@ export function TVPlayerScreen() {
         progressRef={progressRef}
         playerState={playerState}
         onPaused={onPaused}
-        onReplay={() => {
-          engine.replay();
-          video.current?.seek(0);
-        }}
+        onReplay={replay}
         onSeek={seek}
         handleBack={leave}
         btnPauseRef={btnPause}

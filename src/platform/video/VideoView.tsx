@@ -23,6 +23,7 @@ export function VideoView({
   resizeMode,
   audioTrack,
   textTrack,
+  nowPlaying,
   onLoadStart,
   onLoad,
   onProgress,
@@ -31,17 +32,22 @@ export function VideoView({
   onEnd,
   onAudioTracks,
   onTextTracks,
+  onSystemPlayback,
   style,
 }: VideoViewProps) {
   const video = useRef<VideoRef>(null);
   const loadedUri = useRef<string | null>(null);
+  const buffering = useRef(false);
   useImperativeHandle(ref, () => ({ seek: (seconds) => video.current?.seek(seconds) }), []);
 
   const { uri, headers, type } = source;
-  const librarySource = useMemo(
-    () => (type ? { uri, headers, type } : { uri, headers }),
-    [uri, headers, type],
-  );
+  const title = nowPlaying?.title;
+  // The notification loads only web addresses itself.
+  const artwork = nowPlaying?.artwork;
+  const librarySource = useMemo(() => {
+    const metadata = title === undefined ? undefined : { title, imageUri: artwork };
+    return { uri, headers, ...(type ? { type } : {}), ...(metadata ? { metadata } : {}) };
+  }, [uri, headers, type, title, artwork]);
 
   // One load start and one load per stream, whatever the library reports in between (a load at
   // each duration change of an HLS stream).
@@ -70,6 +76,13 @@ export function VideoView({
           ? { type: SelectedTrackType.DISABLED }
           : { type: SelectedTrackType.INDEX, value: textTrack }
       }
+      showNotificationControls={nowPlaying !== undefined}
+      // The notification's buttons and the media keys play and pause the player natively; the
+      // screen hears of it here. Not playing while buffering is no pause.
+      onPlaybackStateChanged={({ isPlaying }) => {
+        if (isPlaying && paused) onSystemPlayback?.(true);
+        else if (!isPlaying && !paused && !buffering.current) onSystemPlayback?.(false);
+      }}
       onAudioTracks={(event) => onAudioTracks?.(event.audioTracks)}
       onTextTracks={(event) => onTextTracks?.(event.textTracks)}
       onLoad={(event) => {
@@ -78,7 +91,10 @@ export function VideoView({
         onLoad(event.duration);
       }}
       onProgress={(event) => onProgress(event.currentTime)}
-      onBuffer={(event) => onBuffer(event.isBuffering)}
+      onBuffer={(event) => {
+        buffering.current = event.isBuffering;
+        onBuffer(event.isBuffering);
+      }}
       onError={(event) => onError(event.error)}
       onEnd={onEnd}
       style={style}

@@ -1,6 +1,8 @@
 import type { Ref } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
+import type { NowPlaying } from "../mediaSession/types";
+
 export type ResizeMode = "contain" | "cover" | "stretch";
 
 export interface VideoSource {
@@ -38,6 +40,11 @@ export interface VideoViewProps {
   audioTrack?: number;
   /** The in-stream subtitle to show, by index; absent shows none. */
   textTrack?: number;
+  /**
+   * Given, the view shows the title in the system's media controls where it runs them itself
+   * (Android's media notification); elsewhere the media session does.
+   */
+  nowPlaying?: NowPlaying;
   onLoadStart(): void;
   /** The stream has loaded; `duration` in seconds. */
   onLoad(duration: number): void;
@@ -54,5 +61,7 @@ export interface VideoViewProps {
    * the app draws them itself (the web); Android draws them in the view.
    */
   onStreamCaption?(text: string): void;
+  /** The system's media controls (or a media key) played or paused the video by themselves. */
+  onSystemPlayback?(playing: boolean): void;
   style?: StyleProp<ViewStyle>;
 }
