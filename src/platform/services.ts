@@ -12,6 +12,8 @@ import type { AppInfo } from "./appInfo/types";
 import { appForegroundState } from "./appState";
 import type { AppForegroundState } from "./appState/types";
 import { backKey } from "./backKey";
+import { screenBrightness } from "./brightness";
+import type { ScreenBrightness } from "./brightness/types";
 import type { BackKey } from "./backKey/types";
 import { clipboard } from "./clipboard";
 import type { Clipboard } from "./clipboard/types";
@@ -85,6 +87,8 @@ export interface Services {
   mediaLibrary: MediaLibrary;
   /** The system's media controls (notification, lock screen, media keys). */
   mediaSession: MediaSession;
+  /** The brightness of the app's window. */
+  brightness: ScreenBrightness;
   /** A frame of a video, for list rows. */
   VideoThumbnail: ComponentType<VideoThumbnailProps>;
   /** One web page in the app, without browser controls. */
@@ -132,6 +136,7 @@ export function createPlatformServices(): Services {
     videoPermission,
     mediaLibrary,
     mediaSession,
+    brightness: screenBrightness,
     VideoThumbnail,
     WebView,
     linkOpener,

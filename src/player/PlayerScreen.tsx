@@ -6,6 +6,7 @@ import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
 import { GestureMarks } from "./gestures/GestureMarks";
 import { usePictureGestures } from "./gestures/usePictureGestures";
+import { useLevelSwipes } from "./gestures/useLevelSwipes";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
@@ -125,6 +126,7 @@ export function PlayerScreen() {
     video.current?.seek(Math.min(Math.max(0, seconds), end));
   };
   const gestures = usePictureGestures({ progress, rate, seekTo, setRate });
+  const levels = useLevelSwipes();
   const resume = useAppResume({
     opening: params,
     storage,
@@ -226,6 +228,7 @@ export function PlayerScreen() {
           paused={paused}
           rate={rate}
           muted={muted}
+          volume={levels.volume}
           resizeMode={resizeMode}
           {...streamTracks.viewProps}
           nowPlaying={nowPlaying}
@@ -270,7 +273,7 @@ export function PlayerScreen() {
         }}
         onSpeed={() => setDialog("speed")}
         changeResizeMode={() => setResizeMode(nextResizeMode)}
-        pictureGestures={gestures.handlers}
+        pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
       >
         <PlayerToolbar
           title={titleLine(movie)}
@@ -283,7 +286,19 @@ export function PlayerScreen() {
           onServers={() => setDialog("server")}
         />
       </ControlsOverlay>
-      <GestureMarks runSeconds={gestures.runSeconds} holding={gestures.holding} />
+      {levels.drawnBrightness && levels.brightness < 1 && (
+        // Over the picture and the controls, as a screen's own brightness is; the marks stay clear.
+        <View
+          style={[styles.dimming, { opacity: (1 - levels.brightness) * MAX_DIMMING }]}
+          pointerEvents="none"
+          testID="brightness-dimming"
+        />
+      )}
+      <GestureMarks
+        runSeconds={gestures.runSeconds}
+        holding={gestures.holding}
+        level={levels.mark}
+      />
       {resume.resumedAt !== undefined && (
         <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
       )}
@@ -377,8 +392,12 @@ export function PlayerScreen() {
   );
 }
 
+/** How dark the drawn brightness gets at its lowest, so that the picture never goes. */
+const MAX_DIMMING = 0.85;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
+  dimming: { position: "absolute", inset: 0, backgroundColor: "black" },
   spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
   failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -12,6 +12,7 @@ import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestMediaSession } from "../platform/mediaSession/testMediaSession";
+import { createDrawnBrightness } from "../platform/brightness/drawn";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../platform/services";
@@ -66,6 +67,7 @@ export function createTestServices(
   const permission = createTestVideoPermission();
   const media = createMemoryMediaLibrary();
   const mediaSession = createTestMediaSession();
+  const brightness = createDrawnBrightness();
   const thumbnails = createTestThumbnails();
   const webView = createTestWebView();
   const links = createTestLinkOpener();
@@ -106,6 +108,7 @@ export function createTestServices(
     videoPermission: permission.permission,
     mediaLibrary: media.library,
     mediaSession: mediaSession.session,
+    brightness: brightness.brightness,
     VideoThumbnail: thumbnails.VideoThumbnail,
     WebView: webView.WebView,
     linkOpener: links.opener,
@@ -132,6 +135,7 @@ export function createTestServices(
     permission: permission.handle,
     media: media.handle,
     mediaSession: mediaSession.handle,
+    brightness: brightness.state,
     thumbnails: thumbnails.handle,
     webView: webView.handle,
     links: links.handle,

@@ -20,6 +20,7 @@ export function VideoView({
   paused,
   rate,
   muted = false,
+  volume = 1,
   resizeMode,
   audioTrack,
   textTrack,
@@ -65,6 +66,7 @@ export function VideoView({
       paused={paused}
       rate={rate}
       muted={muted}
+      volume={volume}
       resizeMode={RESIZE_MODES[resizeMode]}
       repeat={false}
       selectedAudioTrack={

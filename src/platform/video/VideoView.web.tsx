@@ -52,6 +52,7 @@ export function VideoView({
   paused,
   rate,
   muted = false,
+  volume = 1,
   resizeMode,
   audioTrack,
   textTrack,
@@ -215,6 +216,10 @@ export function VideoView({
   useLayoutEffect(() => {
     video.current!.muted = muted;
   }, [muted]);
+
+  useLayoutEffect(() => {
+    video.current!.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+  }, [volume]);
 
   useLayoutEffect(() => {
     video.current!.style.objectFit = OBJECT_FIT[resizeMode];

@@ -35,6 +35,8 @@ export interface VideoViewProps {
   rate: number;
   /** Sound off; absent is on. */
   muted?: boolean;
+  /** The player's own volume, 0 to 1; absent is 1. */
+  volume?: number;
   resizeMode: ResizeMode;
   /** The audio track to play, by index; absent leaves the stream's own choice. */
   audioTrack?: number;

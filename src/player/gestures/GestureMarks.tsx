@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { LEVEL_TEXT, type LevelSwipeState } from "./levelSwipes";
 import { HOLD_RATE } from "./usePictureGestures";
 
 /** "−10 s", "+20 s": what a run of seeks adds up to. */
@@ -10,18 +11,30 @@ export function seekMarkText(seconds: number): string {
 export const FAST_PLAY_BADGE = `${HOLD_RATE}\u00d7`;
 
 /**
- * The short marks of the picture gestures: the seek run's sum on the side it seeks to, and the
- * "2×" badge while a held press plays fast.
+ * The short marks of the picture gestures: the seek run's sum on the side it seeks to, the
+ * "2×" badge while a held press plays fast, and the level a swipe sets on its side.
  */
 export function GestureMarks({
   runSeconds,
   holding,
+  level,
 }: {
   runSeconds: number | undefined;
   holding: boolean;
+  level?: LevelSwipeState["mark"];
 }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {level !== undefined && (
+        <View
+          style={[styles.seekMark, level.level === "brightness" ? styles.left : styles.right]}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.markText}>
+            {LEVEL_TEXT[level.level](Math.round(level.value * 100))}
+          </Text>
+        </View>
+      )}
       {runSeconds !== undefined && (
         <View
           style={[styles.seekMark, runSeconds < 0 ? styles.left : styles.right]}
