@@ -9,6 +9,9 @@ const { readSettings } =
 const withAndroidTv = (
   require("./tools/expo-plugins/withAndroidTv") as typeof import("./tools/expo-plugins/withAndroidTv")
 ).default;
+const withPictureInPicture = (
+  require("./tools/expo-plugins/withPictureInPicture") as typeof import("./tools/expo-plugins/withPictureInPicture")
+).default;
 const withMainComponentName = (
   require("./tools/expo-plugins/withMainComponentName") as typeof import("./tools/expo-plugins/withMainComponentName")
 ).default;
@@ -19,7 +22,7 @@ const settings = readSettings(process.env);
 
 // The prebuilt activity starts the root that index.ts registers AppRoot under.
 const withAndroidApp = (config: ExpoConfig) =>
-  withMainComponentName(withAndroidTv(config), { name: settings.appName });
+  withMainComponentName(withPictureInPicture(withAndroidTv(config)), { name: settings.appName });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withAndroidApp({

@@ -36,6 +36,8 @@ import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
 import { remote } from "./remote";
 import type { Remote } from "./remote/types";
+import { pictureInPicture } from "./pictureInPicture";
+import type { PictureInPicture } from "./pictureInPicture/types";
 import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
@@ -89,6 +91,7 @@ export interface Services {
   mediaSession: MediaSession;
   /** The brightness of the app's window. */
   brightness: ScreenBrightness;
+  pictureInPicture: PictureInPicture;
   /** A frame of a video, for list rows. */
   VideoThumbnail: ComponentType<VideoThumbnailProps>;
   /** One web page in the app, without browser controls. */
@@ -137,6 +140,7 @@ export function createPlatformServices(): Services {
     mediaLibrary,
     mediaSession,
     brightness: screenBrightness,
+    pictureInPicture,
     VideoThumbnail,
     WebView,
     linkOpener,

@@ -53,7 +53,7 @@ type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
 export function PlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView, storage, log } = useServices();
+  const { host, backKey, toasts, VideoView, storage, log, pictureInPicture } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
@@ -68,6 +68,8 @@ export function PlayerScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
+  const [inPictureInPicture, setInPictureInPicture] = useState(false);
+  const [canPictureInPicture] = useState(() => pictureInPicture.isSupported());
   const streamTracks = useStreamTracks(stream);
   const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
 
@@ -233,6 +235,12 @@ export function PlayerScreen() {
           {...streamTracks.viewProps}
           nowPlaying={nowPlaying}
           onSystemPlayback={(playing) => (playing ? play() : pause())}
+          pictureInPictureOnLeave={canPictureInPicture && !paused}
+          onPictureInPicture={(active) => {
+            setInPictureInPicture(active);
+            // The small window shows the picture alone: nothing stays open over it.
+            if (active) setDialog(null);
+          }}
           onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
           onLoadStart={() => {
             streamTracks.choice.loadStarted();
@@ -250,42 +258,48 @@ export function PlayerScreen() {
         <CaptionBox
           text={captionText}
           captionStyle={captions.style}
-          aboveControls={controlsShown}
+          aboveControls={controlsShown && !inPictureInPicture}
+          {...(inPictureInPicture ? { fontSize: PICTURE_IN_PICTURE_CAPTION_SIZE } : {})}
         />
       )}
-      <ControlsOverlay
-        duration={duration}
-        progress={progress}
-        isLoading={loading || failed}
-        playerState={playerState}
-        mainColor="orange"
-        showOnStart={false}
-        onShownChange={setControlsShown}
-        showSubtitle={showSubtitle}
-        onPaused={onPaused}
-        onReplay={replay}
-        onSeek={seek}
-        onSeeking={(seconds) => engine.showProgress(seconds)}
-        controlBack={() => seek(progress - SKIP_SECONDS)}
-        controlForward={() => seek(progress + SKIP_SECONDS)}
-        onSubtitle={() => {
-          if (showSubtitle) subtitlePanel.current?.show();
-        }}
-        onSpeed={() => setDialog("speed")}
-        changeResizeMode={() => setResizeMode(nextResizeMode)}
-        pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
-      >
-        <PlayerToolbar
-          title={titleLine(movie)}
-          quality={stream.variants.length > 0 ? selectedQuality : undefined}
-          showServers={servers.length > 0}
-          showAudio={streamTracks.state.audio.length > 1}
-          onAudio={() => setDialog("audio")}
-          onBack={() => setDialog("exit")}
-          onQuality={() => setDialog("quality")}
-          onServers={() => setDialog("server")}
-        />
-      </ControlsOverlay>
+      {!inPictureInPicture && (
+        <ControlsOverlay
+          duration={duration}
+          progress={progress}
+          isLoading={loading || failed}
+          playerState={playerState}
+          mainColor="orange"
+          showOnStart={false}
+          onShownChange={setControlsShown}
+          showSubtitle={showSubtitle}
+          onPaused={onPaused}
+          onReplay={replay}
+          onSeek={seek}
+          onSeeking={(seconds) => engine.showProgress(seconds)}
+          controlBack={() => seek(progress - SKIP_SECONDS)}
+          controlForward={() => seek(progress + SKIP_SECONDS)}
+          onSubtitle={() => {
+            if (showSubtitle) subtitlePanel.current?.show();
+          }}
+          onSpeed={() => setDialog("speed")}
+          changeResizeMode={() => setResizeMode(nextResizeMode)}
+          pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
+        >
+          <PlayerToolbar
+            title={titleLine(movie)}
+            quality={stream.variants.length > 0 ? selectedQuality : undefined}
+            showServers={servers.length > 0}
+            showAudio={streamTracks.state.audio.length > 1}
+            onAudio={() => setDialog("audio")}
+            onBack={() => setDialog("exit")}
+            onQuality={() => setDialog("quality")}
+            onServers={() => setDialog("server")}
+            {...(canPictureInPicture
+              ? { onPictureInPicture: () => video.current?.enterPictureInPicture() }
+              : {})}
+          />
+        </ControlsOverlay>
+      )}
       {levels.drawnBrightness && levels.brightness < 1 && (
         // Over the picture and the controls, as a screen's own brightness is; the marks stay clear.
         <View
@@ -294,11 +308,13 @@ export function PlayerScreen() {
           testID="brightness-dimming"
         />
       )}
-      <GestureMarks
-        runSeconds={gestures.runSeconds}
-        holding={gestures.holding}
-        level={levels.mark}
-      />
+      {!inPictureInPicture && (
+        <GestureMarks
+          runSeconds={gestures.runSeconds}
+          holding={gestures.holding}
+          level={levels.mark}
+        />
+      )}
       {resume.resumedAt !== undefined && (
         <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
       )}
@@ -391,6 +407,9 @@ export function PlayerScreen() {
     </View>
   );
 }
+
+/** The caption's size in the small picture-in-picture window. */
+const PICTURE_IN_PICTURE_CAPTION_SIZE = 11;
 
 /** How dark the drawn brightness gets at its lowest, so that the picture never goes. */
 const MAX_DIMMING = 0.85;

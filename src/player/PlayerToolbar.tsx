@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { MaterialIcons } from "../platform/icons";
 import { TRACK_TEXT } from "./tracks/streamTracks";
 
+export const PICTURE_IN_PICTURE_LABEL = "Picture in picture";
+
 interface Props {
   title: string | undefined;
   /** The badge's quality label; no badge when the server has no renditions. */
@@ -14,6 +16,8 @@ interface Props {
   onQuality(): void;
   onServers(): void;
   onAudio?(): void;
+  /** Given, the toolbar offers picture-in-picture. */
+  onPictureInPicture?(): void;
 }
 
 /** The player's row in the controls overlay: back, the title line, audio, quality and servers. */
@@ -26,6 +30,7 @@ export function PlayerToolbar({
   onQuality,
   onServers,
   onAudio,
+  onPictureInPicture,
 }: Props) {
   return (
     <View style={styles.row}>
@@ -40,6 +45,16 @@ export function PlayerToolbar({
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ""}
       </Text>
+      {onPictureInPicture && (
+        <Pressable
+          onPress={onPictureInPicture}
+          style={styles.pictureInPicture}
+          accessibilityRole="button"
+          accessibilityLabel={PICTURE_IN_PICTURE_LABEL}
+        >
+          <MaterialIcons name="picture-in-picture-alt" size={22} color="white" />
+        </Pressable>
+      )}
       {showAudio && (
         <Pressable
           onPress={onAudio}
@@ -87,6 +102,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   badgeText: { color: "black", fontSize: 12, fontWeight: "bold" },
+  pictureInPicture: { padding: 4, marginHorizontal: 8 },
   audio: { flexDirection: "row", alignItems: "center", padding: 4, marginHorizontal: 8 },
   audioText: { color: "white", fontSize: 14, marginLeft: 2 },
   servers: { marginRight: 50, padding: 4 },

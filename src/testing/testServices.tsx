@@ -68,6 +68,8 @@ export function createTestServices(
   const media = createMemoryMediaLibrary();
   const mediaSession = createTestMediaSession();
   const brightness = createDrawnBrightness();
+  /** Whether the platform offers picture-in-picture; a test may turn it off. */
+  const pictureInPicture = { supported: true };
   const thumbnails = createTestThumbnails();
   const webView = createTestWebView();
   const links = createTestLinkOpener();
@@ -109,6 +111,7 @@ export function createTestServices(
     mediaLibrary: media.library,
     mediaSession: mediaSession.session,
     brightness: brightness.brightness,
+    pictureInPicture: { isSupported: () => pictureInPicture.supported },
     VideoThumbnail: thumbnails.VideoThumbnail,
     WebView: webView.WebView,
     linkOpener: links.opener,
@@ -136,6 +139,7 @@ export function createTestServices(
     media: media.handle,
     mediaSession: mediaSession.handle,
     brightness: brightness.state,
+    pictureInPicture,
     thumbnails: thumbnails.handle,
     webView: webView.handle,
     links: links.handle,

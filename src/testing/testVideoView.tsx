@@ -12,12 +12,22 @@ export function createTestVideoView() {
   const state = {
     props: undefined as VideoViewProps | undefined,
     seeks: [] as number[],
+    pictureInPictureRequests: 0,
     mounted: false,
   };
 
   function TestVideoView(props: VideoViewProps) {
     state.props = props;
-    useImperativeHandle(props.ref, () => ({ seek: (seconds) => state.seeks.push(seconds) }), []);
+    useImperativeHandle(
+      props.ref,
+      () => ({
+        seek: (seconds) => state.seeks.push(seconds),
+        enterPictureInPicture: () => {
+          state.pictureInPictureRequests += 1;
+        },
+      }),
+      [],
+    );
     return <View testID="video-view" accessibilityLabel={props.source.uri} />;
   }
 
@@ -44,5 +54,6 @@ export function createTestVideoView() {
     textTracks: (tracks: unknown) =>
       emit((props) => props.onTextTracks?.(tracks as StreamTrackInfo[])),
     streamCaption: (text: string) => emit((props) => props.onStreamCaption?.(text)),
+    pictureInPicture: (active: boolean) => emit((props) => props.onPictureInPicture?.(active)),
   };
 }

@@ -43,4 +43,14 @@ describe("expo prebuild for Android", () => {
     expect(manifest).toContain("android.intent.category.LEANBACK_LAUNCHER");
     expect(manifest).toMatch(/android.hardware.touchscreen" android:required="false"/);
   });
+
+  it("lets the main activity go on in a picture-in-picture window", () => {
+    const manifest = read("app/src/main/AndroidManifest.xml");
+    const activity = /<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split("|") ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(["screenSize", "smallestScreenSize", "screenLayout", "orientation"]),
+    );
+  });
 });

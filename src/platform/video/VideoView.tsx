@@ -25,6 +25,7 @@ export function VideoView({
   audioTrack,
   textTrack,
   nowPlaying,
+  pictureInPictureOnLeave = false,
   onLoadStart,
   onLoad,
   onProgress,
@@ -34,12 +35,20 @@ export function VideoView({
   onAudioTracks,
   onTextTracks,
   onSystemPlayback,
+  onPictureInPicture,
   style,
 }: VideoViewProps) {
   const video = useRef<VideoRef>(null);
   const loadedUri = useRef<string | null>(null);
   const buffering = useRef(false);
-  useImperativeHandle(ref, () => ({ seek: (seconds) => video.current?.seek(seconds) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds) => video.current?.seek(seconds),
+      enterPictureInPicture: () => video.current?.enterPictureInPicture(),
+    }),
+    [],
+  );
 
   const { uri, headers, type } = source;
   const title = nowPlaying?.title;
@@ -79,6 +88,8 @@ export function VideoView({
           : { type: SelectedTrackType.INDEX, value: textTrack }
       }
       showNotificationControls={nowPlaying !== undefined}
+      enterPictureInPictureOnLeave={pictureInPictureOnLeave}
+      onPictureInPictureStatusChanged={(event) => onPictureInPicture?.(event.isActive)}
       // The notification's buttons and the media keys play and pause the player natively; the
       // screen hears of it here. Not playing while buffering is no pause.
       onPlaybackStateChanged={({ isPlaying }) => {

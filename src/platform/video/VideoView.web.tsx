@@ -3,10 +3,8 @@ import { View } from "react-native";
 
 import { releaseVideoElement, takeEarlyVideo } from "./earlyVideo";
 import {
-  hlsTrackSession,
-  nativeTrackSession,
-  needsHlsJs,
   type StreamTrackSession,
+  streamTrackSession,
   watchStreamCaptions,
 } from "./streamTracks.web";
 import type { ResizeMode, VideoViewProps } from "./types";
@@ -28,7 +26,19 @@ type Reports = Pick<
   | "onAudioTracks"
   | "onTextTracks"
   | "onStreamCaption"
+  | "onPictureInPicture"
+  | "onSystemPlayback"
 >;
+
+type WithPictureInPicture = Document & { pictureInPictureElement?: Element | null };
+const inPictureInPicture = (element: HTMLVideoElement) =>
+  (document as WithPictureInPicture).pictureInPictureElement === element;
+
+/** Asks for the small window; a browser that refuses (no gesture, not allowed) leaves it. */
+function requestPictureInPicture(element: HTMLVideoElement) {
+  if (typeof element.requestPictureInPicture !== "function") return;
+  element.requestPictureInPicture().catch(() => {});
+}
 
 function errorOf(element: HTMLVideoElement) {
   const { error } = element;
@@ -56,6 +66,7 @@ export function VideoView({
   resizeMode,
   audioTrack,
   textTrack,
+  pictureInPictureOnLeave = false,
   ...callbacks
 }: VideoViewProps) {
   const { style } = callbacks;
@@ -88,6 +99,9 @@ export function VideoView({
         );
         element.currentTime = target;
       },
+      enterPictureInPicture() {
+        if (video.current) requestPictureInPicture(video.current);
+      },
     }),
     [],
   );
@@ -116,6 +130,17 @@ export function VideoView({
         () => reporting.current && element.error && reports.current.onError(errorOf(element)),
       ],
       ["ended", () => reporting.current && reports.current.onEnd()],
+      ["enterpictureinpicture", () => reports.current.onPictureInPicture?.(true)],
+      ["leavepictureinpicture", () => reports.current.onPictureInPicture?.(false)],
+      // The small window's own buttons play and pause the element behind the player's back.
+      ["play", () => inPictureInPicture(element) && reports.current.onSystemPlayback?.(true)],
+      [
+        "pause",
+        () =>
+          inPictureInPicture(element) &&
+          !element.ended &&
+          reports.current.onSystemPlayback?.(false),
+      ],
     ];
     for (const [name, listener] of listeners) element.addEventListener(name, listener);
     const stopCaptions = watchStreamCaptions(
@@ -132,9 +157,7 @@ export function VideoView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The stream is set while the view is drawn, so that it loads at once. Its tracks are listed
-  // by the element, or by hls.js where the element cannot (an early element playing the stream
-  // natively hands over its position).
+  // The stream is set while the view is drawn, so that it loads at once, with its tracks.
   useLayoutEffect(() => {
     const element = video.current!;
     reporting.current = false;
@@ -146,18 +169,7 @@ export function VideoView({
         reporting.current && reports.current.onTextTracks?.(list),
       onError: (error: unknown) => reporting.current && reports.current.onError(error),
     };
-    let session: StreamTrackSession;
-    if (needsHlsJs(element, source)) {
-      const startAt = element.getAttribute("src") === uri ? element.currentTime : 0;
-      if (element.hasAttribute("src")) {
-        element.removeAttribute("src");
-        element.load();
-      }
-      session = hlsTrackSession(element, uri, startAt, trackReports);
-    } else {
-      if (element.getAttribute("src") !== uri) element.src = uri;
-      session = nativeTrackSession(element, trackReports);
-    }
+    const session = streamTrackSession(element, source, trackReports);
     session.setAudioTrack(chosenTracks.current.audioTrack);
     session.setTextTrack(chosenTracks.current.textTrack);
     tracks.current = session;
@@ -224,6 +236,22 @@ export function VideoView({
   useLayoutEffect(() => {
     video.current!.style.objectFit = OBJECT_FIT[resizeMode];
   }, [resizeMode]);
+
+  // Chromium goes into picture-in-picture by itself on leaving the tab when the page asks for
+  // it through this action of its media session.
+  useEffect(() => {
+    const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
+    if (!pictureInPictureOnLeave || !session) return;
+    const set = (handler: MediaSessionActionHandler | null) => {
+      try {
+        session.setActionHandler("enterpictureinpicture" as MediaSessionAction, handler);
+      } catch {
+        // a browser without the action
+      }
+    };
+    set(() => video.current && requestPictureInPicture(video.current));
+    return () => set(null);
+  }, [pictureInPictureOnLeave]);
 
   return <View ref={container} style={style} />;
 }

@@ -30,14 +30,81 @@ export function isHlsSource({ uri, type }: VideoSource): boolean {
   return /\.m3u8(?:$|[?#])/i.test(uri);
 }
 
+/** The most of a multivariant playlist read to find its renditions. */
+const PLAYLIST_PROBE_BYTES = 256 * 1024;
+const RENDITIONS = /^#EXT-X-MEDIA:.*TYPE=(?:AUDIO|SUBTITLES)\b.*URI=/m;
+
 /**
- * Whether an HLS stream needs hls.js here: where the element lists no audio tracks itself
- * (Chromium and Firefox), or cannot play HLS at all, and Media Source Extensions exist.
+ * Whether an HLS playlist names audio or subtitle renditions of its own. A playlist that cannot
+ * be read from the page (a server that allows no page to, an error) names none: the element
+ * then plays it as it always has.
  */
-export function needsHlsJs(element: HTMLVideoElement, source: VideoSource): boolean {
-  if (!isHlsSource(source) || typeof MediaSource === "undefined") return false;
-  const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
-  return !nativeHls || !("audioTracks" in element);
+export async function hasRenditions(uri: string, signal: AbortSignal): Promise<boolean> {
+  try {
+    const response = await fetch(uri, { signal });
+    if (!response.ok) return false;
+    const text = await response.text();
+    return RENDITIONS.test(text.slice(0, PLAYLIST_PROBE_BYTES));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stream's tracks on the element, which plays it. An HLS stream goes through hls.js where
+ * the element cannot play HLS at all, and where it plays HLS but lists no tracks (Chromium) once
+ * its playlist turns out to name renditions: it starts on the element meanwhile, and hls.js takes
+ * over from where it is. Everything else is the element's own, tracks included.
+ */
+export function streamTrackSession(
+  element: HTMLVideoElement,
+  source: VideoSource,
+  reports: TrackReports,
+): StreamTrackSession {
+  const { uri } = source;
+  const startAt = () => (element.getAttribute("src") === uri ? element.currentTime : 0);
+  const detach = () => {
+    if (!element.hasAttribute("src")) return;
+    element.removeAttribute("src");
+    element.load();
+  };
+  const mse = typeof MediaSource !== "undefined";
+  const hls = isHlsSource(source) && mse;
+  if (hls && element.canPlayType("application/vnd.apple.mpegurl") === "") {
+    const from = startAt();
+    detach();
+    return hlsTrackSession(element, uri, from, reports);
+  }
+  if (element.getAttribute("src") !== uri) element.src = uri;
+  let current = nativeTrackSession(element, reports);
+  if (!hls || "audioTracks" in element) return current;
+
+  let audio: number | undefined;
+  let text: number | undefined;
+  const probe = new AbortController();
+  void hasRenditions(uri, probe.signal).then((found) => {
+    if (!found || probe.signal.aborted) return;
+    const from = startAt();
+    current.destroy();
+    detach();
+    current = hlsTrackSession(element, uri, from, reports);
+    current.setAudioTrack(audio);
+    current.setTextTrack(text);
+  });
+  return {
+    setAudioTrack(index) {
+      audio = index;
+      current.setAudioTrack(index);
+    },
+    setTextTrack(index) {
+      text = index;
+      current.setTextTrack(index);
+    },
+    destroy() {
+      probe.abort();
+      current.destroy();
+    },
+  };
 }
 
 function subtitleTracksOf(element: HTMLVideoElement): TextTrack[] {

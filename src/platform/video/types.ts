@@ -26,6 +26,8 @@ export interface StreamTrackInfo {
 
 export interface VideoViewHandle {
   seek(seconds: number): void;
+  /** Goes on in a small window of its own, where the platform offers one. */
+  enterPictureInPicture(): void;
 }
 
 export interface VideoViewProps {
@@ -47,6 +49,8 @@ export interface VideoViewProps {
    * (Android's media notification); elsewhere the media session does.
    */
   nowPlaying?: NowPlaying;
+  /** Go on in a small window when the viewer leaves the app (Android; Chromium where it may). */
+  pictureInPictureOnLeave?: boolean;
   onLoadStart(): void;
   /** The stream has loaded; `duration` in seconds. */
   onLoad(duration: number): void;
@@ -65,5 +69,7 @@ export interface VideoViewProps {
   onStreamCaption?(text: string): void;
   /** The system's media controls (or a media key) played or paused the video by themselves. */
   onSystemPlayback?(playing: boolean): void;
+  /** The video went into a small window of its own, or came back. */
+  onPictureInPicture?(active: boolean): void;
   style?: StyleProp<ViewStyle>;
 }
