@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  launchChromium,
+  openFromHost,
+  videoTime,
+  waitForVideoTime,
+} from "./browser";
 
 /**
  * Runs in the page before its scripts: keeps the handlers the page gives the Media Session, so
@@ -37,14 +43,13 @@ describe("the system's media controls in the browser", () => {
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("shows the title and poster, and its buttons pause, play and seek the video", async () => {
     const { player } = await openFromHost(browser, "Two Languages Film", {
       beforeOpen: (context) => context.addInitScript(keepMediaSessionHandlers),
     });
-    const errors: Error[] = [];
-    player.on("pageerror", (error) => errors.push(error));
     await waitForVideoTime(player, 2);
 
     const metadata = await player.evaluate(() => {
@@ -67,7 +72,6 @@ describe("the system's media controls in the browser", () => {
     await pressSystemButton(player, "seekbackward", {});
     await player.waitForFunction(() => document.querySelector("video")!.currentTime < 8);
 
-    assert.deepEqual(errors, []);
     await player.close();
   });
 });

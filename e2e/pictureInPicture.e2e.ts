@@ -1,21 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { launchChromium, openFromHost, waitForVideoTime } from "./browser";
+import { assertNoPageErrors, launchChromium, openFromHost, waitForVideoTime } from "./browser";
 
 describe("picture-in-picture on the phone player", () => {
   let browser: Browser;
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("goes into the small window from the toolbar where the browser allows it, and comes back", async () => {
     const { player } = await openFromHost(browser, "Two Languages Film");
-    const errors: Error[] = [];
-    player.on("pageerror", (error) => errors.push(error));
     await waitForVideoTime(player, 1);
     const allowed = await player.evaluate(() => document.pictureInPictureEnabled);
     await player.getByLabel("Show controls").click();
@@ -36,7 +35,6 @@ describe("picture-in-picture on the phone player", () => {
 
     await player.evaluate(() => document.exitPictureInPicture());
     await player.getByLabel("Show controls").waitFor();
-    assert.deepEqual(errors, []);
     await player.close();
   });
 });

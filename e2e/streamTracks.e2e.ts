@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  launchChromium,
+  openFromHost,
+  videoTime,
+  waitForVideoTime,
+} from "./browser";
 
 const TITLE = "Two Languages Film";
 
@@ -26,13 +32,12 @@ describe("the stream's own audio and subtitle tracks", () => {
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("lists both audio languages, and switching keeps the time and fetches the other audio", async () => {
     const context = await browser.newContext();
     const { player } = await openFromHost(context, TITLE);
-    const errors: Error[] = [];
-    player.on("pageerror", (error) => errors.push(error));
     const fetched = audioSegmentsFetched(player);
     await waitForVideoTime(player, 3);
 
@@ -66,24 +71,20 @@ describe("the stream's own audio and subtitle tracks", () => {
     const fetchedNext = audioSegmentsFetched(next.player);
     await waitForVideoTime(next.player, 2);
     assert.ok(fetchedNext.includes("fr"), `audio segments fetched: ${fetchedNext.join(", ")}`);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 
   it("shows the in-stream subtitle's cue once it is chosen in the subtitle panel", async () => {
     const { player } = await openFromHost(browser, TITLE);
-    const errors: Error[] = [];
-    player.on("pageerror", (error) => errors.push(error));
     await waitForVideoTime(player, 1);
     await showControls(player);
     await player.getByLabel("Subtitles", { exact: true }).click();
-    await player.getByRole("button", { name: "English (in stream)" }).click();
+    await player.getByRole("radio", { name: "English (in stream)" }).click();
     await player.getByText(/^In-stream line \d$/).waitFor({ timeout: 15_000 });
     const line = await player.getByText(/^In-stream line \d$/).innerText();
     const time = await videoTime(player);
     // Line n runs from 5(n−1) s to 5n s.
     assert.equal(Number(line.at(-1)), Math.floor(time / 5) + 1, `${line} at ${time} s`);
-    assert.deepEqual(errors, []);
     await player.close();
   });
 });

@@ -1,11 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, waitForVideoTime } from "./browser";
-
-const PHONE = { width: 915, height: 412 };
+import {
+  assertNoPageErrors,
+  launchChromium,
+  openFromHost,
+  PHONE_LANDSCAPE,
+  waitForVideoTime,
+} from "./browser";
 
 /** A finger put down at (x, y) and moved up by each of `ups` in turn; lifted unless told. */
 async function swipeUp(cdp: CDPSession, x: number, y: number, ups: number[]) {
@@ -29,14 +33,13 @@ describe("swipes for brightness and volume on a phone", () => {
   before(async () => {
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(() => browser.close());
 
   it("turns the volume down on the right half and dims on the left, with a level mark", async () => {
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+    const context = await browser.newContext(PHONE_LANDSCAPE);
     const { player } = await openFromHost(context, "Two Languages Film");
-    const errors: Error[] = [];
-    player.on("pageerror", (error) => errors.push(error));
-    await player.setViewportSize(PHONE);
+    await player.setViewportSize(PHONE_LANDSCAPE.viewport);
     await waitForVideoTime(player, 1);
     const cdp = await context.newCDPSession(player);
 
@@ -63,7 +66,6 @@ describe("swipes for brightness and volume on a phone", () => {
     assert.equal(await volume(player), 0.5);
     assert.equal(await player.getByText(/^Volume/).count(), 0);
 
-    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -2,8 +2,15 @@ import { decodeBase64 } from "../subtitles/catalogue/base64";
 import {
   type BridgeBounds,
   DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_REFRESH_BOUNDS,
   DEFAULT_SEARCH_TIMEOUT_MS,
+  type RefreshBounds,
 } from "../subtitles/catalogue/searchBounds";
+import {
+  DEFAULT_SCRIPT_STORAGE_BOUNDS,
+  type ScriptStorageBounds,
+} from "../subtitles/catalogue/scriptStorage";
+import { DEFAULT_SUBTITLE_ROWS_MAX } from "../subtitles/subtitleRows";
 
 /**
  * Build settings: every address, key and identifier the app is built with. Each one has a
@@ -38,6 +45,12 @@ export interface AppSettings {
   catalogueSearchTimeoutMs: number;
   /** What one catalogue search's scripts may ask of the app. */
   catalogueBridgeBounds: BridgeBounds;
+  /** What one catalogue refresh may download, and how long it may take. */
+  catalogueRefreshBounds: RefreshBounds;
+  /** How much the catalogue's scripts may keep in their own storage. */
+  catalogueScriptStorage: ScriptStorageBounds;
+  /** Most catalogue rows a subtitle panel shows for one search. */
+  subtitleRowsMax: number;
   adConfigUrl: string;
   admobAppId: string;
   adUnitIds: AdUnitIds;
@@ -157,6 +170,41 @@ export function readSettings(env: Env): AppSettings {
         DEFAULT_BRIDGE_BOUNDS.answerMaxBytes,
       ),
     },
+    catalogueRefreshBounds: {
+      manifestMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_MANIFEST_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.manifestMaxBytes,
+      ),
+      indexMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_INDEX_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.indexMaxBytes,
+      ),
+      scriptMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_SCRIPT_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.scriptMaxBytes,
+      ),
+      timeoutMs: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_REFRESH_TIMEOUT_MS",
+        DEFAULT_REFRESH_BOUNDS.timeoutMs,
+      ),
+    },
+    catalogueScriptStorage: {
+      maxBytes: positiveInteger(
+        env,
+        "ORVELLA_SCRIPT_STORAGE_MAX_BYTES",
+        DEFAULT_SCRIPT_STORAGE_BOUNDS.maxBytes,
+      ),
+      maxKeys: positiveInteger(
+        env,
+        "ORVELLA_SCRIPT_STORAGE_MAX_KEYS",
+        DEFAULT_SCRIPT_STORAGE_BOUNDS.maxKeys,
+      ),
+    },
+    subtitleRowsMax: positiveInteger(env, "ORVELLA_SUBTITLE_ROWS_MAX", DEFAULT_SUBTITLE_ROWS_MAX),
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
       env,

@@ -55,5 +55,7 @@ export function createTestVideoView() {
       emit((props) => props.onTextTracks?.(tracks as StreamTrackInfo[])),
     streamCaption: (text: string) => emit((props) => props.onStreamCaption?.(text)),
     pictureInPicture: (active: boolean) => emit((props) => props.onPictureInPicture?.(active)),
+    /** The platform would not start playback before a gesture. */
+    refuse: () => emit((props) => props.onPlaybackRefused?.()),
   };
 }

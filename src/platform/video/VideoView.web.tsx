@@ -28,6 +28,7 @@ type Reports = Pick<
   | "onStreamCaption"
   | "onPictureInPicture"
   | "onSystemPlayback"
+  | "onPlaybackRefused"
 >;
 
 type WithPictureInPicture = Document & { pictureInPictureElement?: Element | null };
@@ -45,10 +46,12 @@ function errorOf(element: HTMLVideoElement) {
   return { errorString: error?.message || "Unknown error", code: error?.code };
 }
 
-// play() rejects when a pause or a new source overtakes it, or when the page may not play yet;
-// the element's own events already report what matters.
-function play(element: HTMLVideoElement) {
-  element.play().catch(() => {});
+// play() rejects when a pause or a new source overtakes it, which the element's own events
+// report, or with NotAllowedError when the page may not play before a gesture.
+function play(element: HTMLVideoElement, onRefused: () => void) {
+  element.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === "NotAllowedError") onRefused();
+  });
 }
 
 /**
@@ -67,12 +70,12 @@ export function VideoView({
   audioTrack,
   textTrack,
   pictureInPictureOnLeave = false,
-  ...callbacks
+  style,
+  ...latestReports
 }: VideoViewProps) {
-  const { style } = callbacks;
   const container = useRef<View>(null);
   const video = useRef<HTMLVideoElement | null>(null);
-  const reports = useRef<Reports>(callbacks);
+  const reports = useRef<Reports>(latestReports);
   const loaded = useRef(false);
   const reporting = useRef(false);
   const tracks = useRef<StreamTrackSession | null>(null);
@@ -82,7 +85,7 @@ export function VideoView({
   // Listeners stay on the element for its life and read the newest callbacks from here; this
   // runs before the other effects in every commit.
   useLayoutEffect(() => {
-    reports.current = callbacks;
+    reports.current = latestReports;
     chosenTracks.current = { audioTrack, textTrack };
   });
 
@@ -215,7 +218,12 @@ export function VideoView({
     const element = video.current!;
     element.autoplay = !paused;
     if (paused) element.pause();
-    else if (element.paused) play(element);
+    else if (element.paused) {
+      // Only the stream still in use is reported as refused.
+      play(element, () => {
+        if (video.current === element && element.paused) reports.current.onPlaybackRefused?.();
+      });
+    }
   }, [paused, uri]);
 
   useLayoutEffect(() => {

@@ -71,5 +71,10 @@ export interface VideoViewProps {
   onSystemPlayback?(playing: boolean): void;
   /** The video went into a small window of its own, or came back. */
   onPictureInPicture?(active: boolean): void;
+  /**
+   * The platform refused to start playback until the user asks for it (a browser that plays
+   * only after a gesture); the view stays paused. Android's view never reports it.
+   */
+  onPlaybackRefused?(): void;
   style?: StyleProp<ViewStyle>;
 }

@@ -84,7 +84,7 @@ describe("the player's Audio picker and in-stream subtitles", () => {
 
     showControls();
     fireEvent.press(screen.getByLabelText("Subtitles"));
-    const chosen = screen.getAllByRole("button", { selected: true });
+    const chosen = screen.getAllByRole("radio", { checked: true });
     expect(chosen.map((row) => row.props.accessibilityLabel)).toEqual([
       "English",
       "English (in stream)",
