@@ -58,8 +58,22 @@ describe("swipes for brightness and volume on a phone", () => {
     assert.ok(Math.abs((await dimming(player)) - 0.25 * 0.85) < 0.01);
     assert.equal(await volume(player), 0.5);
 
-    // Locked, a swipe changes nothing.
+    // A swipe that starts on a control is the control's: no level changes.
     await player.getByLabel("Show controls").tap();
+    const pause = (await player.getByLabel("Pause", { exact: true }).boundingBox())!;
+    const fromControl = await swipeUp(
+      cdp,
+      pause.x + pause.width / 2,
+      pause.y + pause.height / 2,
+      [-20, -100, -150],
+    );
+    assert.equal(await player.getByText(/^Volume/).count(), 0);
+    await fromControl();
+    assert.equal(await volume(player), 0.5);
+
+    // Locked, a swipe changes nothing.
+    const hidden = player.getByLabel("Show controls");
+    if ((await hidden.count()) > 0) await hidden.tap();
     await player.getByLabel("Lock screen").tap();
     const liftLocked = await swipeUp(cdp, 800, 300, [20, 100, 200]);
     await liftLocked();

@@ -432,15 +432,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
         />
       </PickerModal>
       <PickerModal visible={dialog === "audio"} onRequestClose={closeDialog}>
-        <AudioPicker
-          tracks={streamTracks.state.audio}
-          playing={streamTracks.choice.playingAudio()?.index}
-          onSelected={(index) => {
-            streamTracks.choice.chooseAudio(index);
-            closeDialog();
-          }}
-          onClose={closeDialog}
-        />
+        <AudioPicker {...streamTracks.audioPicker(closeDialog)} onClose={closeDialog} />
       </PickerModal>
       <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
         <CaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closeDialog} />
@@ -452,15 +444,10 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           links={servers}
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
-          streamSubtitles={{
-            rows: streamTracks.state.text,
-            chosen: streamTracks.state.textIndex,
-            onChoose: (index) => {
-              streamTracks.choice.chooseText(index);
-              setCaptionText("");
-              setCaptionsOn(true);
-            },
-          }}
+          streamSubtitles={streamTracks.streamSubtitles(() => {
+            setCaptionText("");
+            setCaptionsOn(true);
+          })}
           onChange={(list) => {
             streamTracks.choice.chooseText(undefined);
             setCues(list);

@@ -315,15 +315,7 @@ export function TVPlayerScreen() {
       </PickerModal>
       <PickerModal visible={picker === "audio"} animationType="fade" onRequestClose={closePicker}>
         <focus.FocusLayer>
-          <TVAudioPicker
-            tracks={streamTracks.state.audio}
-            playing={streamTracks.choice.playingAudio()?.index}
-            onSelected={(index) => {
-              streamTracks.choice.chooseAudio(index);
-              closePicker();
-            }}
-            onClose={closePicker}
-          />
+          <TVAudioPicker {...streamTracks.audioPicker(closePicker)} onClose={closePicker} />
         </focus.FocusLayer>
       </PickerModal>
       <PickerModal
@@ -342,15 +334,10 @@ export function TVPlayerScreen() {
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
           currentSub={currentSub}
-          streamSubtitles={{
-            rows: streamTracks.state.text,
-            chosen: streamTracks.state.textIndex,
-            onChoose: (index) => {
-              streamTracks.choice.chooseText(index);
-              setCaptionText("");
-              setCaptionsOn(true);
-            },
-          }}
+          streamSubtitles={streamTracks.streamSubtitles(() => {
+            setCaptionText("");
+            setCaptionsOn(true);
+          })}
           onChange={(list, which) => {
             streamTracks.choice.chooseText(undefined);
             setCurrentSub(which);

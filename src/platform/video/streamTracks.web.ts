@@ -148,12 +148,15 @@ export function nativeTrackSession(
     reportText();
     applyText();
   };
-  audio?.addEventListener("addtrack", reportAudio);
-  audio?.addEventListener("removetrack", reportAudio);
-  element.textTracks.addEventListener("addtrack", onTextListChange);
-  element.textTracks.addEventListener("removetrack", onTextListChange);
-  element.addEventListener("loadedmetadata", onTextListChange);
-  element.addEventListener("loadedmetadata", reportAudio);
+  const listeners: [EventTarget | undefined, string, () => void][] = [
+    [audio, "addtrack", reportAudio],
+    [audio, "removetrack", reportAudio],
+    [element.textTracks, "addtrack", onTextListChange],
+    [element.textTracks, "removetrack", onTextListChange],
+    [element, "loadedmetadata", onTextListChange],
+    [element, "loadedmetadata", reportAudio],
+  ];
+  for (const [target, name, listener] of listeners) target?.addEventListener(name, listener);
   return {
     setAudioTrack(index) {
       if (!audio || index === undefined || index >= audio.length) return;
@@ -166,12 +169,9 @@ export function nativeTrackSession(
       applyText();
     },
     destroy() {
-      audio?.removeEventListener("addtrack", reportAudio);
-      audio?.removeEventListener("removetrack", reportAudio);
-      element.textTracks.removeEventListener("addtrack", onTextListChange);
-      element.textTracks.removeEventListener("removetrack", onTextListChange);
-      element.removeEventListener("loadedmetadata", onTextListChange);
-      element.removeEventListener("loadedmetadata", reportAudio);
+      for (const [target, name, listener] of listeners) {
+        target?.removeEventListener(name, listener);
+      }
     },
   };
 }

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { StreamTrackChoice } from "./streamTracks";
 import { useServices } from "../../app/services";
 import type { VideoViewProps } from "../../platform/video/types";
+import type { StreamSubtitles } from "../../subtitles/types";
 import type { ActiveStream } from "../playback";
 
 /**
@@ -22,5 +23,23 @@ export function useStreamTracks({ provider, variants }: ActiveStream) {
     onAudioTracks: (tracks) => choice.audioTracksReported(tracks),
     onTextTracks: (tracks) => choice.textTracksReported(tracks),
   } satisfies Partial<VideoViewProps>;
-  return { choice, state, viewProps };
+  /** The Audio picker's rows and choice; a choice closes it. */
+  const audioPicker = (close: () => void) => ({
+    tracks: state.audio,
+    playing: choice.playingAudio()?.index,
+    onSelected: (index: number) => {
+      choice.chooseAudio(index);
+      close();
+    },
+  });
+  /** The subtitle panel's in-stream rows; `onShown` hears that one of them is chosen. */
+  const streamSubtitles = (onShown: () => void): StreamSubtitles => ({
+    rows: state.text,
+    chosen: state.textIndex,
+    onChoose: (index) => {
+      choice.chooseText(index);
+      onShown();
+    },
+  });
+  return { choice, state, viewProps, audioPicker, streamSubtitles };
 }
