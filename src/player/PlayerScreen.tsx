@@ -305,7 +305,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           {...streamTracks.viewProps}
           nowPlaying={nowPlaying}
           onSystemPlayback={(playing) => (playing ? play() : pause())}
-          pictureInPictureOnLeave={canPictureInPicture && !paused}
+          pictureInPictureOnLeave={canPictureInPicture && !paused && !adShowing}
           onPictureInPicture={(active) => {
             setInPictureInPicture(active);
             // The small window shows the picture alone: nothing stays open over it.
