@@ -2,7 +2,12 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
-import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
+import {
+  buildRequested,
+  NO_ADS_DOCUMENT,
+  startSampleWorld,
+  webBuildDir,
+} from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
 
@@ -11,9 +16,17 @@ const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
+  const build = buildRequested();
+  // Expo's output (its list of every asset) goes to a file; a failed build names it.
+  const buildLog = `${webBuildDir("e2e")}-build.log`;
+  if (build) {
+    const where = path.relative(process.cwd(), buildLog);
+    console.log(`Building the web app for the browser tests (its output: ${where})…`);
+  }
   const server = await startSampleWorld(PORT, {
     use: "e2e",
-    build: buildRequested(),
+    build,
+    buildLog,
     // Ads would cover the screens under test; the ad tests serve their own documents in its place.
     adDocument: NO_ADS_DOCUMENT,
   });

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
@@ -85,14 +85,20 @@ export function TVPlayerScreen() {
   useSlowLoadNotice(loading, stream.uri);
   const playable = useRefusedStreams(engine, playback);
 
+  // The caption sheet goes on from the subtitle panel, which paused the film: closing either plays.
+  const closePicker = useCallback(() => {
+    if (picker === "captions") engine.setPlayback(false, PLAYER_STATES.PLAYING);
+    setPicker(null);
+  }, [engine, picker]);
+
   // An open picker takes the back key before the overlay does.
   useEffect(() => {
     if (!picker) return;
     return backKey.subscribe(() => {
-      setPicker(null);
+      closePicker();
       return true;
     });
-  }, [backKey, picker]);
+  }, [backKey, picker, closePicker]);
 
   const leave = () => {
     if (params.isPlayerActivity) host.finish(0, "", { ...engine.exitReport() });
@@ -104,6 +110,10 @@ export function TVPlayerScreen() {
     if (seconds === undefined || !video.current) return;
     video.current.seek(seconds);
     engine.showProgress(seconds);
+    // The caption of the old time goes at once, and after the end the film plays on.
+    const text = cueTextAt(cues, seconds, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+    engine.seeked(seconds);
   };
 
   const onPaused = (state: PLAYER_STATES) =>
@@ -161,7 +171,6 @@ export function TVPlayerScreen() {
     subtitlePanel.current.show();
   };
 
-  const closePicker = () => setPicker(null);
   const source = useVideoSource(stream);
   const showQuality = stream.variants.length > 0;
 
@@ -188,6 +197,7 @@ export function TVPlayerScreen() {
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={() => toasts.show(engine.error(), "long")}
           onEnd={() => engine.ended()}
+          onPlaybackRefused={() => engine.playbackRefused()}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -345,7 +355,10 @@ export function TVPlayerScreen() {
             setCaptionsOn(true);
             captions.adjustment.subtitleDelivered();
           }}
-          onCaptionSettings={() => setPicker("captions")}
+          onCaptionSettings={() => {
+            setPanelOpen(false);
+            setPicker("captions");
+          }}
           onOff={() => {
             streamTracks.choice.chooseText(undefined);
             setCaptionsOn(false);
