@@ -74,6 +74,30 @@ describe("the stream's own audio and subtitle tracks", () => {
     await context.close();
   });
 
+  it("loads hls.js for a stream with renditions only", async () => {
+    const hlsChunk = /\/_expo\/static\/js\/web\/hls-[0-9a-f]+\.js$/;
+    const open = async (title: string) => {
+      const requested: string[] = [];
+      const { player } = await openFromHost(browser, title, {
+        beforeOpen: async (context) =>
+          context.on("request", (request) => requested.push(request.url())),
+      });
+      return { player, loadedHls: () => requested.some((url) => hlsChunk.test(url)) };
+    };
+    const plain = await open("Resume Film");
+    await waitForVideoTime(plain.player, 6);
+    assert.equal(plain.loadedHls(), false);
+    await plain.player.close();
+
+    const tracks = await open(TITLE);
+    await waitForVideoTime(tracks.player, 1);
+    for (let tries = 0; tries < 50 && !tracks.loadedHls(); tries += 1) {
+      await tracks.player.waitForTimeout(100);
+    }
+    assert.equal(tracks.loadedHls(), true);
+    await tracks.player.close();
+  });
+
   it("shows the in-stream subtitle's cue once it is chosen in the subtitle panel", async () => {
     const { player } = await openFromHost(browser, TITLE);
     await waitForVideoTime(player, 1);

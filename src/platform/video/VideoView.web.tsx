@@ -7,7 +7,7 @@ import {
   streamTrackSession,
   watchStreamCaptions,
 } from "./streamTracks.web";
-import type { ResizeMode, VideoViewProps } from "./types";
+import type { ResizeMode, StreamTrackInfo, VideoViewProps } from "./types";
 
 const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
   contain: "contain",
@@ -166,9 +166,9 @@ export function VideoView({
     reporting.current = false;
     loaded.current = false;
     const trackReports = {
-      onAudioTracks: (list: Parameters<NonNullable<Reports["onAudioTracks"]>>[0]) =>
+      onAudioTracks: (list: StreamTrackInfo[]) =>
         reporting.current && reports.current.onAudioTracks?.(list),
-      onTextTracks: (list: Parameters<NonNullable<Reports["onTextTracks"]>>[0]) =>
+      onTextTracks: (list: StreamTrackInfo[]) =>
         reporting.current && reports.current.onTextTracks?.(list),
       onError: (error: unknown) => reporting.current && reports.current.onError(error),
     };
