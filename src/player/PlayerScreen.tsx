@@ -303,6 +303,8 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           volume={levels.volume}
           resizeMode={resizeMode}
           {...streamTracks.viewProps}
+          // Android's view draws the in-stream subtitle itself: captions off take it away.
+          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
           nowPlaying={nowPlaying}
           onSystemPlayback={(playing) => (playing ? play() : pause())}
           pictureInPictureOnLeave={canPictureInPicture && !paused && !adShowing}

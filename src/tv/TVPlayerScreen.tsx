@@ -185,6 +185,8 @@ export function TVPlayerScreen() {
           rate={rate}
           resizeMode="contain"
           {...streamTracks.viewProps}
+          // Android's view draws the in-stream subtitle itself: captions off take it away.
+          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
           nowPlaying={nowPlaying}
           onSystemPlayback={(playing) => (playing ? play() : pause())}
           onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}

@@ -206,6 +206,7 @@ export function hlsTrackSession(
       if (destroyed) return;
       if (!Hls.isSupported()) {
         element.src = uri;
+        if (startAt > 0) element.currentTime = startAt;
         return;
       }
       // The app draws the cues of a shown subtitle itself, from the element's hidden track.
@@ -237,9 +238,14 @@ export function hlsTrackSession(
       player.loadSource(uri);
     },
     (error: unknown) => {
-      // Without hls.js the element tries the stream itself.
       if (destroyed) return;
-      reports.onError({ errorString: String(error) });
+      // Without hls.js an element that plays HLS itself goes on with the stream, tracks aside.
+      if (element.canPlayType("application/vnd.apple.mpegurl") === "") {
+        reports.onError({ errorString: String(error) });
+        return;
+      }
+      element.src = uri;
+      if (startAt > 0) element.currentTime = startAt;
     },
   );
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { AUDIO_LANGUAGE_KEY } from "./streamTracks";
 import { renderPlayer, settle, showControls } from "../testing/renderPlayer";
@@ -92,5 +92,21 @@ describe("the player's Audio picker and in-stream subtitles", () => {
     fireEvent.press(screen.getByLabelText("Off"));
     expect(video.state.props?.textTrack).toBeUndefined();
     expect(screen.queryByText("A line from the stream")).toBeNull();
+  });
+
+  it("takes the in-stream subtitle off the view while the captions key turns captions off", async () => {
+    const test = renderPlayer(params);
+    await settle();
+    const { video, playerKeys } = test;
+    video.textTracks([{ index: 0, title: "English", language: "en" }]);
+    showControls();
+    fireEvent.press(screen.getByLabelText("Subtitles"));
+    fireEvent.press(screen.getByLabelText("English (in stream)"));
+    expect(video.state.props?.textTrack).toBe(0);
+
+    act(() => void playerKeys.press("captions"));
+    expect(video.state.props?.textTrack).toBeUndefined();
+    act(() => void playerKeys.press("captions"));
+    expect(video.state.props?.textTrack).toBe(0);
   });
 });
