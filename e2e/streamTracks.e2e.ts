@@ -8,6 +8,7 @@ import {
   launchChromium,
   openFromHost,
   videoTime,
+  waitForFocus,
   waitForVideoTime,
 } from "./browser";
 
@@ -22,6 +23,10 @@ function audioSegmentsFetched(player: Page) {
   });
   return seen;
 }
+
+/** The accessible name of the control that has the keyboard focus. */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
 
 async function showControls(player: Page) {
   await player.getByLabel("Show controls").click();
@@ -72,6 +77,33 @@ describe("the stream's own audio and subtitle tracks", () => {
     await waitForVideoTime(next.player, 2);
     assert.ok(fetchedNext.includes("fr"), `audio segments fetched: ${fetchedNext.join(", ")}`);
     await context.close();
+  });
+
+  it("offers the Audio button on a TV, whose picker switches by the remote's keys", async () => {
+    const { host, player } = await openFromHost(browser, TITLE, { tv: true });
+    const fetched = audioSegmentsFetched(player);
+    await waitForFocus(player, "Pause");
+    await waitForVideoTime(player, 2);
+    await player.keyboard.press("ArrowDown");
+    for (let step = 0; step < 8 && (await focusedLabel(player)) !== "Audio"; step += 1) {
+      await player.keyboard.press("ArrowRight");
+    }
+    await waitForFocus(player, "Audio");
+    await player.keyboard.press("Enter");
+    await player.getByText("Choose Audio").waitFor();
+    await player.getByRole("radio", { name: "English", checked: true }).waitFor();
+    for (let step = 0; step < 4 && (await focusedLabel(player)) !== "Français"; step += 1) {
+      await player.keyboard.press("ArrowDown");
+    }
+    await waitForFocus(player, "Français");
+    const before = await videoTime(player);
+    await player.keyboard.press("Enter");
+    await player.getByText("Choose Audio").waitFor({ state: "hidden" });
+    const afterSwitch = await videoTime(player);
+    assert.ok(Math.abs(afterSwitch - before) < 1, `time ${before} s became ${afterSwitch} s`);
+    await waitForVideoTime(player, afterSwitch + 2);
+    assert.ok(fetched.includes("fr"), `audio segments fetched: ${fetched.join(", ")}`);
+    await host.close();
   });
 
   it("loads hls.js for a stream with renditions only", async () => {
