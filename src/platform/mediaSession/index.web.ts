@@ -35,6 +35,16 @@ function handlerOf(action: (typeof ACTIONS)[number], actions: MediaSessionAction
   }
 }
 
+/** The poster as the session takes it: a whole address; one that is none shows no picture. */
+function artworkOf(poster: string | undefined): MediaImage[] {
+  if (!poster) return [];
+  try {
+    return [{ src: new URL(poster, location.href).href }];
+  } catch {
+    return [];
+  }
+}
+
 /** The browser's Media Session: its notification, lock screen and hardware media keys. */
 export const mediaSession = {
   begin(nowPlaying, actions) {
@@ -42,9 +52,7 @@ export const mediaSession = {
       return { update() {}, end() {} };
     }
     const session = navigator.mediaSession;
-    const artwork = nowPlaying.artwork
-      ? [{ src: new URL(nowPlaying.artwork, location.href).href }]
-      : [];
+    const artwork = artworkOf(nowPlaying.artwork);
     session.metadata = new MediaMetadata({ title: nowPlaying.title, artwork });
     for (const action of ACTIONS) setHandler(action, handlerOf(action, actions));
     return {
