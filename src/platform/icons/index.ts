@@ -6,12 +6,14 @@ import createIconSet from "@expo/vector-icons/createIconSet";
 
 /** Code points in the Material Icons font, as its own glyph table has them. */
 export const MATERIAL_GLYPHS = {
+  audiotrack: 58273,
   check: 58826,
   close: 58829,
   "keyboard-backspace": 58135,
   lock: 59543,
   "lock-open": 59544,
   pause: 57396,
+  "picture-in-picture-alt": 59665,
   "play-arrow": 57399,
   "radio-button-checked": 59447,
   "radio-button-unchecked": 59446,

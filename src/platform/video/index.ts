@@ -1,3 +1,9 @@
 export { VideoView } from "./VideoView";
-export type { ResizeMode, VideoSource, VideoViewHandle, VideoViewProps } from "./types";
+export type {
+  ResizeMode,
+  StreamTrackInfo,
+  VideoSource,
+  VideoViewHandle,
+  VideoViewProps,
+} from "./types";
 export { takeEarlyTap } from "./earlyTap";
