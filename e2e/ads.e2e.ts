@@ -111,8 +111,9 @@ describe("the phone player's ads", () => {
   it("shows a back ad when leaving after 120 s, and hands the host its result once it closes", async () => {
     const context = await contextWithAds(browser, "back-only.json");
     await context.clock.install();
-    // The coordinator counts its 120 s from its start, when it asks for the ad document.
-    const coordinatorStarted = context.waitForEvent("request", (request) =>
+    // The coordinator counts its 120 s from its start, when it asks for the ad document, and
+    // chooses a back ad by that document: leaving must wait until it has come in.
+    const coordinatorStarted = context.waitForEvent("requestfinished", (request) =>
       request.url().includes("/samples/ads/apps/"),
     );
     const { host, player } = await openFromHost(context, TITLE);
