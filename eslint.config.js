@@ -1,5 +1,13 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const globals = require("globals");
+
+/** Names the app's other files may use but the script engine does not have. */
+const HOST_GLOBALS_OFF = Object.fromEntries(
+  Object.keys({ ...globals.browser, ...globals.node, ...globals.commonjs, ...globals.jest }).map(
+    (name) => [name, "off"],
+  ),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +21,18 @@ module.exports = defineConfig([
       "**/*.json",
       "src/platform/scriptHost/hostScript.generated.js",
     ],
+  },
+  {
+    // The sandbox prelude is evaluated by the catalogue script engine as a plain ES2020 script,
+    // not bundled: only the language's own globals exist there.
+    files: ["src/subtitles/catalogue/sandboxPrelude.js"],
+    languageOptions: { ecmaVersion: 2020, sourceType: "script", globals: HOST_GLOBALS_OFF },
+    rules: {
+      "no-undef": "error",
+      "no-var": "off",
+      "no-unused-expressions": "off",
+      "no-unused-vars": ["error", { caughtErrors: "none" }],
+    },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],
