@@ -19,7 +19,7 @@ module.exports = defineConfig([
       "samples/**/*.js",
       "coverage/*",
       "**/*.json",
-      "src/platform/scriptHost/hostScript.generated.js",
+      "src/platform/scriptHost/*.generated.js",
     ],
   },
   {
