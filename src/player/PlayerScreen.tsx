@@ -11,7 +11,7 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
+import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
@@ -383,7 +383,8 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          {...subtitleTitleOf(movie)}
+          title={movie}
+          sub_id={movie.subLanguage ?? ""}
           onChange={(list) => {
             setCues(list);
             setCaptionsOn(true);

@@ -59,12 +59,6 @@ export function resumePositionOf(movie: MovieInfo): number {
     : 0;
 }
 
-/** What a subtitle panel is told of the title. */
-export function subtitleTitleOf(movie: MovieInfo) {
-  const { title, year, season, episode, type, imdb_id, tmdb_id } = movie;
-  return { title, year, season, episode, type, imdb_id, tmdb_id, sub_id: movie.subLanguage ?? "" };
-}
-
 export function hasTmdbId(movie: MovieInfo): boolean {
   return movie.tmdb_id !== undefined && movie.tmdb_id !== null && String(movie.tmdb_id) !== "";
 }

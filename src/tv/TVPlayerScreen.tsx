@@ -9,7 +9,7 @@ import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
-import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
+import { hasTmdbId, tvTitleLine } from "../player/playback";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
@@ -282,7 +282,8 @@ export function TVPlayerScreen() {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          {...subtitleTitleOf(movie)}
+          title={movie}
+          sub_id={movie.subLanguage ?? ""}
           currentSub={currentSub}
           onChange={(list, which) => {
             setCurrentSub(which);
