@@ -8,7 +8,7 @@ import { loadScriptEngine } from "../src/platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
 import type { OpenScriptHost } from "../src/platform/scriptHost/types";
 import { createMemoryStorage } from "../src/platform/storage/memory";
-import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";
 import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
 

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 
 import { PlayerRoot } from "./PlayerRoot";
 import { earlyStreamOf, playerPropsFromLink } from "./playerProps";
-import { PLAYER_USER_AGENT } from "../player/playback";
+import { PLAYER_USER_AGENT } from "../player/stream";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const link = (links: unknown, query = "title=Alien") =>

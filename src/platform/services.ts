@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 
 import { type AdDocumentSource, createRemoteAdDocument } from "../ads/remoteAdConfig";
 import { SETTINGS } from "../app/settings";
-import { createPluginCatalogue } from "../subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../subtitles/catalogue/pluginCatalogue";
 import type { SubtitleCatalogue } from "../subtitles/catalogue/types";
 import { createPlayerState, type PlayerState } from "../subtitles/playerState";
 import { createAdPlatform } from "./ads";

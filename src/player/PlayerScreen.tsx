@@ -11,7 +11,7 @@ import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
-import { hasTmdbId, nextResizeMode, SKIP_SECONDS, titleLine } from "./playback";
+import { hasTmdbId, titleLine } from "./movie";
 import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
@@ -43,6 +43,14 @@ export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
 type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
+
+const SKIP_SECONDS = 10;
+
+const NEXT_RESIZE_MODE: Record<string, ResizeMode> = { contain: "cover", cover: "stretch" };
+
+function nextResizeMode(mode: ResizeMode): ResizeMode {
+  return NEXT_RESIZE_MODE[mode] ?? "contain";
+}
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from

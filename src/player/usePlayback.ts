@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
-import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./playback";
+import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream";
 import { PlaybackEngine, type PlaybackParams, type PlaybackState } from "./playbackEngine";
 import { useServices } from "../app/services";
 import type { VideoSource } from "../platform/video/types";

@@ -12,7 +12,7 @@ import { loadScriptEngine } from "../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY } from "./manifest";
-import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
+import { createPluginCatalogue, type PluginCatalogueOptions } from "./pluginCatalogue";
 import { DEFAULT_REFRESH_BOUNDS } from "./searchBounds";
 
 /**

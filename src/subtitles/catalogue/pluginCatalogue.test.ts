@@ -6,7 +6,7 @@ import type { VerifyEd25519 } from "../../platform/signatures/types";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { type CatalogueListName } from "./lists";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
-import { createPluginCatalogue } from "./PluginCatalogue";
+import { createPluginCatalogue } from "./pluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { manifestNaming } from "./testManifest";
 import { nodeHttp, startTestServer, type Route, type TestServer } from "./testServer";
