@@ -2,11 +2,12 @@ import { type RouteProp, useNavigation, useRoute } from "@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
 
-import { CaptionBox } from "./CaptionBox";
+import { CaptionBox } from "../subtitles/captions/CaptionBox";
 import { ExitDialog } from "./ExitDialog";
 import { GestureMarks, KEY_MARK, useShortMark } from "./gestures/GestureMarks";
 import { usePictureGestures } from "./gestures/usePictureGestures";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
+import { SLIDER_HEIGHT } from "./overlay/Slider";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
@@ -32,12 +33,12 @@ import { ServicesProvider, useServices } from "../app/services";
 import { usePlayerKeys } from "../platform/playerKeys/usePlayerKeys";
 import { HeldToasts } from "../platform/toast/heldToasts";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
-import { captionTitleKey } from "../subtitles/captionSettings";
-import { CaptionSheet } from "../subtitles/CaptionSheet";
+import { captionTitleKey } from "../subtitles/captions/captionSettings";
+import { CaptionSheet } from "../subtitles/captions/CaptionSheet";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
-import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
+import { useCaptionAdjustment } from "../subtitles/captions/useCaptionAdjustment";
 
 export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
@@ -302,7 +303,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
         <CaptionBox
           text={captionText}
           captionStyle={captions.style}
-          aboveControls={controlsShown}
+          controlsHeight={controlsShown ? SLIDER_HEIGHT : undefined}
         />
       )}
       <ControlsOverlay

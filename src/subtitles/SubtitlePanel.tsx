@@ -16,7 +16,7 @@ import { positionOfLanguage, SUBS_COUNTRY } from "./languages";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { selectionKey, trackRowText } from "./tracks";
 import { ROW_HEIGHT, type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
-import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
+import { CAPTION_SHEET_TEXT } from "./captions/CaptionSheet";
 import { COLOR } from "../app/colors";
 import { SETTINGS } from "../app/settings";
 import { MaterialIcons } from "../platform/icons";

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 
-import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
+import { CAPTION_SHEET_TEXT } from "./captions/CaptionSheet";
 import type { SubtitleCue } from "./cues";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { sharedSubCountry } from "./playerState";

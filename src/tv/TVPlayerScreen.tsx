@@ -5,10 +5,10 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-nat
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
-import { TVCaptionSheet } from "./TVCaptionSheet";
+import { TVCaptionSheet } from "../subtitles/captions/TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
-import { CaptionBox } from "../player/CaptionBox";
+import { CaptionBox } from "../subtitles/captions/CaptionBox";
 import { hasTmdbId, tvTitleLine } from "../player/movie";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
 import { PLAYER_STATES } from "../player/playerStates";
@@ -21,11 +21,11 @@ import {
 } from "../player/usePlayback";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
-import { captionTitleKey } from "../subtitles/captionSettings";
+import { captionTitleKey } from "../subtitles/captions/captionSettings";
 import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
 import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
-import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
+import { useCaptionAdjustment } from "../subtitles/captions/useCaptionAdjustment";
 
 export const TV_PLAYER_TEXT = {
   servers: "Servers",

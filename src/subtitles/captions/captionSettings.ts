@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from "../platform/storage/types";
-import { readStoredJson, readStoredList, WriteQueue } from "../shared/storedJson";
+import type { KeyValueStorage } from "../../platform/storage/types";
+import { readStoredJson, readStoredList, WriteQueue } from "../../shared/storedJson";
 
 /** Stored: the JSON of the remembered caption offsets, most recently changed title first. */
 export const CAPTION_OFFSETS_KEY = "caption_offsets";

@@ -2,14 +2,13 @@ import { useMemo } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
-import { SLIDER_HEIGHT } from "./overlay/Slider";
-import { COLOR } from "../app/colors";
+import { COLOR } from "../../app/colors";
 import {
   type CaptionBackground,
   type CaptionSize,
   type CaptionStyle,
   DEFAULT_CAPTION_STYLE,
-} from "../subtitles/captionSettings";
+} from "./captionSettings";
 
 const CAPTION_GAP = 10;
 
@@ -65,7 +64,7 @@ export function CaptionBox({
   captionStyle = DEFAULT_CAPTION_STYLE,
   referencesFirst = true,
   fontSize = CAPTION_FONT_SIZE,
-  aboveControls = false,
+  controlsHeight,
 }: {
   text: string;
   captionStyle?: CaptionStyle;
@@ -73,8 +72,11 @@ export function CaptionBox({
   referencesFirst?: boolean;
   /** The player's own caption size, the style's "normal" (the TV's is larger). */
   fontSize?: number;
-  /** The controls are shown: the caption stands above their bottom block, not on its seek bar. */
-  aboveControls?: boolean;
+  /**
+   * Given while the controls are shown, the height of their bottom block: the caption stands
+   * above it, not on its seek bar.
+   */
+  controlsHeight?: number;
 }) {
   const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const look = useMemo(() => captionLook(captionStyle, fontSize), [captionStyle, fontSize]);
@@ -85,7 +87,11 @@ export function CaptionBox({
       testID="caption-box"
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={[styles.box, aboveControls && styles.aboveControls, look.box]}
+      style={[
+        styles.box,
+        controlsHeight !== undefined && { bottom: controlsHeight + CAPTION_GAP },
+        look.box,
+      ]}
     >
       <Text style={[styles.caption, look.text]}>
         {runs.map((run, i) =>
@@ -110,9 +116,6 @@ const styles = StyleSheet.create({
     right: 20,
     alignItems: "center",
     justifyContent: "center",
-  },
-  aboveControls: {
-    bottom: SLIDER_HEIGHT + CAPTION_GAP,
   },
   caption: {
     color: COLOR.MAIN_TEXT,
