@@ -4,7 +4,7 @@ import _ from "lodash";
 
 import { median, report } from "./stats";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "../src/subtitles/catalogue/host/inProcess";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import type { Http } from "../src/platform/http/types";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";

@@ -5,7 +5,7 @@ import { median, report } from "./stats";
 import { longTasksDuringSearch, recordLongTasks, searchEnded } from "../e2e/browser";
 import { chromiumScriptHost } from "../e2e/scriptHosts";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "../src/subtitles/catalogue/host/inProcess";
 import type { OpenScriptHost } from "../src/platform/scriptHost/types";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";

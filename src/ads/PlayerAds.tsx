@@ -3,7 +3,7 @@ import type { Ref } from "react";
 import { AdCoordinator } from "./AdCoordinator";
 import { AppOpenAdWatcher } from "./AppOpenAdWatcher";
 import type { AdCoordinatorHandle } from "./types";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 
 export interface PlayerAdsProps {
   coordinator: Ref<AdCoordinatorHandle>;

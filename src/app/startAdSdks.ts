@@ -1,4 +1,4 @@
-import type { AdSdkSettings } from "./settingsSchema";
+import type { AdSdkSettings } from "../shared/settings";
 import { guarded } from "../ads/guarded";
 import type { AdSdkStarters } from "../platform/ads/types";
 import type { Logger } from "../platform/log";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
 import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream";
 import { PlaybackEngine, type PlaybackParams, type PlaybackState } from "./playbackEngine";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import type { VideoSource } from "../platform/video/types";
 
 export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";

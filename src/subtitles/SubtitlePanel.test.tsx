@@ -5,7 +5,7 @@ import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { ARCHIVE_FILE } from "./subtitleChoice";
-import { SETTINGS } from "../app/settings";
+import { SETTINGS } from "../shared/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import {
   createFakeCatalogue,

@@ -18,7 +18,7 @@ import {
   type SubtitleChoiceOptions,
 } from "./subtitleChoice";
 import type { SubtitlePanelHandle } from "./types";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import type { Title } from "../shared/title";
 
 /** Every row of both lists is this tall, separator included; the Language list scrolls by it. */

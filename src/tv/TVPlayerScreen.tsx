@@ -7,7 +7,7 @@ import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
 import { TVCaptionSheet } from "../subtitles/captions/TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import { CaptionBox } from "../subtitles/captions/CaptionBox";
 import { hasTmdbId, tvTitleLine } from "../player/movie";
 import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";

@@ -22,7 +22,7 @@ import { PlayerScreen } from "../../player/PlayerScreen";
 import { StreamingTVScreen } from "../../tv/StreamingTVScreen";
 import { Feather } from "../../platform/icons";
 import { TVPlayerScreen } from "../../tv/TVPlayerScreen";
-import { COLOR } from "../colors";
+import { COLOR } from "../../shared/colors";
 import { Splash } from "../Splash";
 
 const App = createNativeStackNavigator<AppStackParamList>();

@@ -4,7 +4,7 @@ import { NO_HEADER } from "./options";
 import type { PlayerRouteParams, PlayerViewParamList } from "./routes";
 import { PlayerScreen } from "../../player/PlayerScreen";
 import { TVPlayerScreen } from "../../tv/TVPlayerScreen";
-import { useServices } from "../services";
+import { useServices } from "../../shared/services";
 
 const PlayerStack = createNativeStackNavigator<PlayerViewParamList>();
 

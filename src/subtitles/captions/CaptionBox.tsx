@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import {
   type CaptionBackground,
   type CaptionSize,

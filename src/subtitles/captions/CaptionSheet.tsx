@@ -10,7 +10,7 @@ import {
   formatCaptionOffset,
   parseTypedOffset,
 } from "./captionSettings";
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import { MaterialIcons } from "../../platform/icons";
 
 export const CAPTION_SHEET_TEXT = {

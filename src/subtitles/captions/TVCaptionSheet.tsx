@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { FocusableButton } from "../../tv/FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 import {
   CaptionSheet,
   type CaptionSheetProps,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./host/inProcess";
 import { verifyWithNoble } from "../../platform/signatures/noble";
 import type { VerifyEd25519 } from "../../platform/signatures/types";
 import { createMemoryStorage } from "../../platform/storage/memory";

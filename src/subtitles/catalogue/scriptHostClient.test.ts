@@ -2,7 +2,7 @@
 import { createHash, createHmac } from "node:crypto";
 
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./host/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY } from "./manifest";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "./pluginCatalogue";

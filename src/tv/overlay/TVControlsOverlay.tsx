@@ -12,11 +12,11 @@ import { StyleSheet, Text, View } from "react-native";
 import { Controls } from "./Controls";
 import { RemoteSeek, type RemoteSeekPlayer, seekOffsetText } from "./remoteSeek";
 import { Slider } from "./Slider";
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 import { humanizeVideoDuration, PLAYER_STATES } from "../../player/playerStates";
 import type { FocusLink } from "../../platform/focus/types";
 import { Ionicons } from "../../platform/icons";
-import { FocusableButton } from "../FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 
 export { PLAYER_STATES } from "../../player/playerStates";
 

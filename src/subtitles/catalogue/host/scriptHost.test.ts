@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./inProcess";
 import type { OpenScriptHost } from "../../../platform/scriptHost/types";
 import { createMemoryStorage } from "../../../platform/storage/memory";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "../pluginCatalogue";
