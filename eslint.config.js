@@ -2,6 +2,8 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const globals = require("globals");
 
+const layers = require("./tools/eslint/layers");
+
 /** Names the app's other files may use but the script engine does not have. */
 const HOST_GLOBALS_OFF = Object.fromEntries(
   Object.keys({ ...globals.browser, ...globals.node, ...globals.commonjs, ...globals.jest }).map(
@@ -40,5 +42,16 @@ module.exports = defineConfig([
       "@typescript-eslint/no-explicit-any": "error",
       "react-hooks/exhaustive-deps": "error",
     },
+  },
+  {
+    files: ["tools/eslint/*.js"],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Tests may reach across the layers to put a screen together; the app's own files may not.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    plugins: { layers },
+    rules: { "layers/imports-run-down": "error" },
   },
 ]);
