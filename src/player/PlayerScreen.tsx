@@ -108,15 +108,6 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const adShowing = useAdOnScreen(adsOnScreen, engine);
   const keyMark = useShortMark();
 
-  // Read by the resume of the app's own videos as a ref.
-  const hasLoaded = useMemo(
-    () => ({
-      get current() {
-        return engine.hasLoaded;
-      },
-    }),
-    [engine],
-  );
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
   const adCoordinator = useRef<AdCoordinatorHandle>(null);
@@ -179,7 +170,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     log,
     foreground: appState,
     noticeHeld: adShowing,
-    hasLoaded,
+    hasLoaded: () => engine.hasLoaded,
     setResumePosition: (seconds) => engine.setResumePosition(seconds),
     seekTo,
   });

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
@@ -65,14 +65,6 @@ export function TVPlayerScreen() {
   const qualityButton = useRef<View>(null);
   const ccButton = useRef<View>(null);
   const speedButton = useRef<View>(null);
-  const progressRef = useMemo(
-    () => ({
-      get current() {
-        return engine.lastPosition;
-      },
-    }),
-    [engine],
-  );
 
   useSlowLoadNotice(loading, stream.uri);
   const playable = useRefusedStreams(engine, playback);
@@ -166,7 +158,7 @@ export function TVPlayerScreen() {
         title={tvTitleLine(movie)}
         duration={playback.duration}
         progress={playback.progress}
-        progressRef={progressRef}
+        lastPosition={() => engine.lastPosition}
         playerState={playerState}
         onPaused={onPaused}
         onReplay={() => {

@@ -27,7 +27,7 @@ export interface TVControlsOverlayProps {
   duration: number;
   progress: number;
   /** The screen's last position, read when steps are weighed and seeks committed. */
-  progressRef: { readonly current: number };
+  lastPosition(): number;
   playerState: PLAYER_STATES;
   onPaused(state: PLAYER_STATES): void;
   onReplay(): void;
@@ -53,7 +53,7 @@ export function TVControlsOverlay({
   title,
   duration,
   progress,
-  progressRef,
+  lastPosition,
   playerState,
   onPaused,
   onReplay,
@@ -67,7 +67,7 @@ export function TVControlsOverlay({
 }: TVControlsOverlayProps) {
   const { remote, backKey } = useServices();
   const player: RemoteSeekPlayer = {
-    lastPosition: () => progressRef.current,
+    lastPosition,
     playerState: () => playerState,
     onPaused,
     onSeek,
