@@ -26,8 +26,7 @@ import {
   useVideoSource,
 } from "./usePlayback";
 import { AdsOnScreen } from "../ads/adsOnScreen";
-import { PlayerAds } from "../ads/PlayerAds";
-import type { AdCoordinatorHandle } from "../ads/types";
+import { PlayerAds, type PlayerAdsHandle } from "../ads/PlayerAds";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { ServicesProvider, useServices } from "../shared/services";
 import { usePlayerKeys } from "./usePlayerKeys";
@@ -100,7 +99,6 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const [captionsOn, setCaptionsOn] = useState(false);
   const [controlsShown, setControlsShown] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
   const [locked, setLocked] = useState(false);
   // Playback the platform would not start by itself waits, with the controls up, for Play.
@@ -110,7 +108,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
 
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
-  const adCoordinator = useRef<AdCoordinatorHandle>(null);
+  const playerAds = useRef<PlayerAdsHandle>(null);
 
   const showSubtitle = hasTmdbId(movie);
   const captions = useCaptionAdjustment(
@@ -250,16 +248,8 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
 
   const confirmExit = () => {
     setDialog(null);
-    const coordinator = adCoordinator.current;
-    if (!engine.hasLoaded || !coordinator) {
-      leave();
-      return;
-    }
-    try {
-      coordinator.handleBack();
-    } catch {
-      leave();
-    }
+    if (playerAds.current) playerAds.current.leave(engine.hasLoaded);
+    else leave();
   };
 
   const source = useVideoSource(stream);
@@ -394,13 +384,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           onOff={() => setCaptionsOn(false)}
         />
       ) : null}
-      <PlayerAds
-        coordinator={adCoordinator}
-        showAppOpenAd={showAppOpenAd}
-        onBack={leave}
-        onClose={() => setShowAppOpenAd(true)}
-        onHideOpenAd={() => setShowAppOpenAd(false)}
-      />
+      <PlayerAds ref={playerAds} onLeave={leave} />
     </View>
   );
 }
