@@ -6,6 +6,7 @@ import { createAdPlatform } from "../platform/ads";
 import { appInfo } from "../platform/appInfo";
 import { appForegroundState } from "../platform/appState";
 import { backKey } from "../platform/backKey";
+import { screenBrightness } from "../platform/brightness";
 import { clipboard } from "../platform/clipboard";
 import { deviceKind } from "../platform/device";
 import { openSubtitleFiles } from "../platform/files";
@@ -14,8 +15,10 @@ import { http } from "../platform/http";
 import { linkOpener } from "../platform/linking";
 import { log } from "../platform/log";
 import { openMediaLibrary } from "../platform/mediaLibrary";
+import { mediaSession } from "../platform/mediaSession";
 import { videoPermission } from "../platform/permissions";
 import { remote } from "../platform/remote";
+import { pictureInPicture } from "../platform/pictureInPicture";
 import { playerKeys } from "../platform/playerKeys";
 import { openScriptHost, ScriptHostView } from "../platform/scriptHost";
 import { verifyEd25519 } from "../platform/signatures";
@@ -69,6 +72,9 @@ export function createPlatformServices(): Services {
     log,
     videoPermission,
     mediaLibrary: openMediaLibrary({ webMediaIndexUrl: SETTINGS.webMediaIndexUrl }),
+    mediaSession,
+    brightness: screenBrightness,
+    pictureInPicture,
     VideoThumbnail,
     WebView,
     linkOpener,

@@ -5,6 +5,7 @@ import type { AdNetworks, AdSdkStarters } from "../platform/ads/types";
 import type { AppInfo } from "../platform/appInfo/types";
 import type { AppForegroundState } from "../platform/appState/types";
 import type { BackKey } from "../platform/backKey/types";
+import type { ScreenBrightness } from "../platform/brightness/types";
 import type { Clipboard } from "../platform/clipboard/types";
 import type { DeviceKind } from "../platform/device/types";
 import type { SubtitleFiles } from "../platform/files/types";
@@ -13,7 +14,9 @@ import type { Http } from "../platform/http/types";
 import type { LinkOpener } from "../platform/linking/types";
 import type { Logger } from "../platform/log";
 import type { MediaLibrary } from "../platform/mediaLibrary/types";
+import type { MediaSession } from "../platform/mediaSession/types";
 import type { VideoPermission } from "../platform/permissions/types";
+import type { PictureInPicture } from "../platform/pictureInPicture/types";
 import type { PlayerKeys } from "../platform/playerKeys/types";
 import type { Remote } from "../platform/remote/types";
 import type { KeyValueStorage } from "../platform/storage/types";
@@ -58,6 +61,11 @@ export interface Services {
   /** The permission to read the device's videos. */
   videoPermission: VideoPermission;
   mediaLibrary: MediaLibrary;
+  /** The system's media controls (notification, lock screen, media keys). */
+  mediaSession: MediaSession;
+  /** The brightness of the app's window. */
+  brightness: ScreenBrightness;
+  pictureInPicture: PictureInPicture;
   /** A frame of a video, for list rows. */
   VideoThumbnail: ComponentType<VideoThumbnailProps>;
   /** One web page in the app, without browser controls. */

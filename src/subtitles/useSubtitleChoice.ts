@@ -17,7 +17,7 @@ import {
   type SubtitleChoiceInputs,
   type SubtitleChoiceOptions,
 } from "./subtitleChoice";
-import type { SubtitlePanelHandle } from "./types";
+import type { StreamSubtitles, SubtitlePanelHandle } from "./types";
 import { useServices } from "../shared/services";
 import type { Title } from "../shared/title";
 
@@ -38,6 +38,8 @@ export interface SubtitlePanelBaseProps {
   onChange(cues: SubtitleCue[], position: number): void;
   /** The user chose no subtitles. */
   onOff(): void;
+  /** The stream's own subtitles, rows of the Subtitles list before the catalogue's. */
+  streamSubtitles?: StreamSubtitles;
 }
 
 /**
