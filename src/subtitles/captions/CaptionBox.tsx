@@ -55,17 +55,7 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
   };
 }
 
-/**
- * The caption line over the video: a cue text with its inline markup (italic, bold, underline,
- * colour, line breaks) drawn as nested texts. Nothing of the markup is ever run or drawn as HTML.
- */
-export function CaptionBox({
-  text,
-  captionStyle = DEFAULT_CAPTION_STYLE,
-  referencesFirst = true,
-  fontSize = CAPTION_FONT_SIZE,
-  controlsHeight,
-}: {
+export interface CaptionBoxProps {
   text: string;
   captionStyle?: CaptionStyle;
   /** Whether character references are decoded before the markup is read (the phone's way). */
@@ -77,7 +67,19 @@ export function CaptionBox({
    * above it, not on its seek bar.
    */
   controlsHeight?: number;
-}) {
+}
+
+/**
+ * The caption line over the video: a cue text with its inline markup (italic, bold, underline,
+ * colour, line breaks) drawn as nested texts. Nothing of the markup is ever run or drawn as HTML.
+ */
+export function CaptionBox({
+  text,
+  captionStyle = DEFAULT_CAPTION_STYLE,
+  referencesFirst = true,
+  fontSize = CAPTION_FONT_SIZE,
+  controlsHeight,
+}: CaptionBoxProps) {
   const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const look = useMemo(() => captionLook(captionStyle, fontSize), [captionStyle, fontSize]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
