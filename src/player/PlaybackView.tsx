@@ -1,14 +1,16 @@
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useEffect, useMemo } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { CANNOT_PLAY, type PlaybackEngine, type PlaybackState } from "./playbackEngine";
 import type { useStreamTracks } from "./tracks/useStreamTracks";
-import { useRefusedStreams, useSlowLoadNotice, useVideoSource } from "./usePlayback";
+import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream";
 import { useServices } from "../shared/services";
 import type { NowPlaying } from "../platform/mediaSession/types";
-import type { VideoViewHandle, VideoViewProps } from "../platform/video/types";
+import type { VideoSource, VideoViewHandle, VideoViewProps } from "../platform/video/types";
 import { CaptionBox, type CaptionBoxProps } from "../subtitles/captions/CaptionBox";
 import type { CaptionTrackHandle } from "../subtitles/captions/useCaptionTrack";
+
+export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";
 
 /** The video view's props that each player sets its own way. */
 type OwnViewProps = Pick<
@@ -118,6 +120,47 @@ export function PlaybackView({
         </View>
       )}
     </>
+  );
+}
+
+/**
+ * The notice after 20 s of unbroken loading, once per spell and URI; also before any stream
+ * exists, since loading is on from the start.
+ */
+function useSlowLoadNotice(loading: boolean, uri: string) {
+  const { toasts } = useServices();
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => toasts.show(SLOW_LOAD_NOTICE, "long"), SLOW_LOAD_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [loading, uri, toasts]);
+}
+
+/**
+ * A stream whose address the video view may not be given (javascript:, data:, a file from a
+ * host) fails as a failed server does: logged, the notice shown, the next server tried. Returns
+ * whether the stream in use may be played.
+ */
+function useRefusedStreams(engine: PlaybackEngine, { stream, loadNumber }: PlaybackState) {
+  const { toasts, log } = useServices();
+  useEffect(() => {
+    const notice = engine.failRefusedStream();
+    if (notice === undefined) return;
+    log(
+      "A stream address was refused, as it is no web address:",
+      new Error(stream.uri.slice(0, 200)),
+    );
+    toasts.show(notice, "long");
+  }, [engine, stream.uri, loadNumber, log, toasts]);
+  return stream.uri !== "" && engine.isPlayableAddress(stream.uri);
+}
+
+/** What the video view is given for a stream: the fixed User-Agent under its own headers. */
+function useVideoSource(stream: ActiveStream): VideoSource {
+  const headers = useMemo(() => requestHeaders(stream.headers), [stream.headers]);
+  return useMemo(
+    () => ({ uri: stream.uri, headers, type: stream.sourceType }),
+    [stream.uri, headers, stream.sourceType],
   );
 }
 

@@ -24,7 +24,7 @@ import { useAppResume } from "./useAppResume";
 import { nowPlayingOf } from "./mediaControls";
 import { useMediaControls } from "./useMediaControls";
 import { useAdOnScreen } from "./useAdOnScreen";
-import { usePlaybackEngine } from "./usePlayback";
+import { usePlaybackEngine } from "./usePlaybackEngine";
 import { AdsOnScreen } from "../ads/adsOnScreen";
 import { PlayerAds, type PlayerAdsHandle } from "../ads/PlayerAds";
 import type { PlayerRouteParams } from "../app/navigation/routes";
@@ -39,7 +39,7 @@ import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
 export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
-export { SLOW_LOAD_NOTICE } from "./usePlayback";
+export { SLOW_LOAD_NOTICE } from "./PlaybackView";
 
 type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
 

@@ -17,7 +17,7 @@ import { TRACK_TEXT } from "../player/tracks/streamTracks";
 import { nowPlayingOf } from "../player/mediaControls";
 import { useMediaControls } from "../player/useMediaControls";
 import { useStreamTracks } from "../player/tracks/useStreamTracks";
-import { usePlaybackEngine } from "../player/usePlayback";
+import { usePlaybackEngine } from "../player/usePlaybackEngine";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captions/captionSettings";
