@@ -1,6 +1,6 @@
 import "expo";
 
 import { registerRoots } from "./src/app/registerRoots";
-import { createPlatformServices } from "./src/platform/services";
+import { createPlatformServices } from "./src/app/platformServices";
 
 registerRoots(createPlatformServices());

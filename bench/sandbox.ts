@@ -4,10 +4,10 @@ import _ from "lodash";
 
 import { median, report } from "./stats";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "../src/subtitles/catalogue/host/inProcess";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import type { Http } from "../src/platform/http/types";
-import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
 import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import type { SearchMovieInfo } from "../src/subtitles/catalogue/types";

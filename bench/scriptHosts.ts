@@ -5,10 +5,10 @@ import { median, report } from "./stats";
 import { longTasksDuringSearch, recordLongTasks, searchEnded } from "../e2e/browser";
 import { chromiumScriptHost } from "../e2e/scriptHosts";
 import { loadScriptEngine } from "../src/platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../src/platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "../src/subtitles/catalogue/host/inProcess";
 import type { OpenScriptHost } from "../src/platform/scriptHost/types";
 import { createMemoryStorage } from "../src/platform/storage/memory";
-import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";
 import { storedCatalogue } from "../src/subtitles/catalogue/testManifest";
 import { encodeBase64, newPrivateKey, publicKeyOf } from "../src/subtitles/catalogue/signature";
 

@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
-import { SEARCH_ENDED, SEARCH_STARTED } from "../src/subtitles/catalogue/PluginCatalogue";
+import { SEARCH_ENDED, SEARCH_STARTED } from "../src/subtitles/catalogue/pluginCatalogue";
 
 /** Debian's Chromium, or whatever CHROMIUM_PATH names. */
 export function findChromium(): string {

@@ -5,7 +5,7 @@ import type { Browser } from "playwright-core";
 
 import { http } from "../src/platform/http";
 import { createMemoryStorage } from "../src/platform/storage/memory";
-import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../src/subtitles/catalogue/pluginCatalogue";
 import { sampleCatalogueKey } from "../tools/catalogue/sampleKey";
 import { assertNoPageErrors, baseUrl, launchChromium } from "./browser";
 import { chromiumScriptHost } from "./scriptHosts";

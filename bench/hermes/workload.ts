@@ -10,7 +10,7 @@ import { subRipText, webVttText } from "../subtitleTexts";
 import { readSubtitleArchiveInSlices } from "../../src/platform/files/unpack";
 import { slicedVerifier } from "../../src/platform/signatures/sliced";
 import { nextTask } from "../../src/platform/tasks";
-import { captionRuns } from "../../src/player/captionMarkup";
+import { captionRuns } from "../../src/subtitles/captions/captionMarkup";
 import { encodeMessage } from "../../src/subtitles/catalogue/host/protocol";
 import {
   digestsOf,

@@ -2,8 +2,8 @@ import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
 
 import { AdCoordinatorEngine, type AdCoordinatorEvents } from "./adCoordinatorEngine";
 import type { AdCoordinatorHandle } from "./types";
-import { useServices } from "../app/services";
-import { ADX_ADS_ID } from "../app/settings";
+import { useServices } from "../shared/services";
+import { ADX_ADS_ID } from "../shared/settings";
 import { systemClock } from "../platform/clock";
 
 export interface AdCoordinatorProps extends AdCoordinatorEvents {

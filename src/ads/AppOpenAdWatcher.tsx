@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 
 import { AppOpenAdEngine } from "./appOpenAdEngine";
-import { useServices } from "../app/services";
-import { ADX_ADS_ID } from "../app/settings";
+import { useServices } from "../shared/services";
+import { ADX_ADS_ID } from "../shared/settings";
 
 /** Shows the app-open ad on a return to the app while `showAppOpenAd` is on. Draws nothing. */
 export function AppOpenAdWatcher({ showAppOpenAd }: { showAppOpenAd: boolean }) {

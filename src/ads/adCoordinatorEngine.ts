@@ -5,7 +5,7 @@ import {
   type AdSwitches,
   readRemoteAdConfig,
 } from "./remoteAdConfig";
-import type { AdUnitIds } from "../app/settingsSchema";
+import type { AdUnitIds } from "../shared/settings";
 import type { AdMobFullScreenAd, AdNetworks, Unsubscribe } from "../platform/ads/types";
 import { type Clock, epochSeconds } from "../platform/clock";
 import type { Logger } from "../platform/log";

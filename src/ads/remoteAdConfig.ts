@@ -13,12 +13,6 @@ export const ALL_NETWORKS_ON: AdSwitches = {
   enable_unity: true,
 };
 
-export const ALL_NETWORKS_OFF: AdSwitches = {
-  enable_admob: false,
-  enable_applovin: false,
-  enable_unity: false,
-};
-
 /** The remote ad document as the player reads it, checked once at the border. */
 export interface RemoteAdConfig {
   /** Present only when the document's `ads_start_remote` passed the truth test. */

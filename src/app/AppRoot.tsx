@@ -6,7 +6,7 @@ import { AppNavigator } from "./navigation/AppNavigator";
 import { PHONE_LINKING } from "./navigation/linking";
 import type { AppStackParamList } from "./navigation/routes";
 import { DOCUMENT_TITLE } from "./navigation/documentTitle";
-import { useServices } from "./services";
+import { useServices } from "../shared/services";
 import { useRouteInspector } from "./useRouteInspector";
 import { useStartAdSdks } from "./useStartAdSdks";
 import { screenAddresses } from "../platform/addresses";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { COLOR } from "./colors";
+import { COLOR } from "../shared/colors";
 import type { FinishedPlayer } from "../platform/host/types";
 
 export const PLAYER_LINK_UNREADABLE = "This player link cannot be read.";

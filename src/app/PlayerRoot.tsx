@@ -5,7 +5,7 @@ import { PlayerViewNavigator } from "./navigation/PlayerViewNavigator";
 import type { PlayerViewParamList } from "./navigation/routes";
 import { type PlayerViewProps, playerViewParams } from "./playerProps";
 import { DOCUMENT_TITLE } from "./navigation/documentTitle";
-import { useServices } from "./services";
+import { useServices } from "../shared/services";
 import { useRouteInspector } from "./useRouteInspector";
 import { useStartAdSdks } from "./useStartAdSdks";
 

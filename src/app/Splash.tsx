@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect } from "react";
 import { Image, StatusBar, StyleSheet, View } from "react-native";
 
-import { COLOR } from "./colors";
+import { COLOR } from "../shared/colors";
 import type { AppStackParamList, IntroStackParamList } from "./navigation/routes";
-import { useServices } from "./services";
+import { useServices } from "../shared/services";
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<IntroStackParamList, "Splash">,

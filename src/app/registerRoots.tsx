@@ -4,10 +4,10 @@ import { AppRoot } from "./AppRoot";
 import { PlayerFinishedNotice, PlayerLinkError } from "./PlayerNotice";
 import { PlayerRoot } from "./PlayerRoot";
 import { playerPropsFromLink, type PlayerViewProps } from "./playerProps";
-import { ServicesProvider } from "./services";
-import { SETTINGS } from "./settings";
+import { ServicesProvider } from "../shared/services";
+import { SETTINGS } from "../shared/settings";
 import { onPlayerFinished, readLaunchRequest } from "../platform/host";
-import type { Services } from "../platform/services";
+import type { Services } from "../shared/services";
 
 export const PLAYER_VIEW = "PlayerView";
 const PLAYER_LINK_ERROR = "PlayerLinkError";

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppRoot } from "./AppRoot";
 import { PlayerRoot } from "./PlayerRoot";
 import { playerPropsFromLink, playerViewParams } from "./playerProps";
-import { ServicesProvider } from "./services";
+import { ServicesProvider } from "../shared/services";
 import { startAdSdks } from "./startAdSdks";
 import { createTestAdNetworks } from "../platform/ads/testNetworks";
 import type { AdSdkStarters } from "../platform/ads/types";

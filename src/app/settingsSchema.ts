@@ -1,67 +1,19 @@
 import { decodeBase64 } from "../subtitles/catalogue/base64";
 import {
-  type BridgeBounds,
   DEFAULT_BRIDGE_BOUNDS,
   DEFAULT_REFRESH_BOUNDS,
   DEFAULT_SEARCH_TIMEOUT_MS,
-  type RefreshBounds,
 } from "../subtitles/catalogue/searchBounds";
-import {
-  DEFAULT_SCRIPT_STORAGE_BOUNDS,
-  type ScriptStorageBounds,
-} from "../subtitles/catalogue/scriptStorage";
+import { DEFAULT_SCRIPT_STORAGE_BOUNDS } from "../subtitles/catalogue/scriptStorage";
 import { DEFAULT_SUBTITLE_ROWS_MAX } from "../subtitles/subtitleRows";
+import type { AppSettings } from "../shared/settings";
 
 /**
  * Build settings: every address, key and identifier the app is built with. Each one has a
  * default (the sample world) and an `ORVELLA_*` environment variable that overrides it when the
- * app is built. `app.config.ts` validates them into `extra`; `settings.ts` reads them back.
+ * app is built. `app.config.ts` validates them into `extra`; `src/shared/settings.ts` reads them
+ * back.
  */
-
-export interface AdUnitIds {
-  INTERSTITIAL: string;
-  OPEN: string;
-  APPLOVIN_INTERSTITIAL: string;
-}
-
-export interface AdSdkSettings {
-  appLovinSdkKey: string;
-  unityGameId: string;
-  unityTestMode: boolean;
-}
-
-export interface AppSettings {
-  appName: string;
-  /** `URL_MASTER`: every catalogue file is this followed by its relative path. */
-  catalogueBaseUrl: string;
-  /** Ed25519 public keys (base64, 32 bytes each) that catalogue scripts must be signed with. */
-  catalogueTrustAnchors: string[];
-  /** Largest unpacked size of a subtitle archive, and largest archive download. */
-  subtitleArchiveMaxBytes: number;
-  /** Largest SubRip or WebVTT download. */
-  subtitleTextMaxBytes: number;
-  subtitleArchiveMaxEntries: number;
-  /** Wall-clock bound of one catalogue search. */
-  catalogueSearchTimeoutMs: number;
-  /** What one catalogue search's scripts may ask of the app. */
-  catalogueBridgeBounds: BridgeBounds;
-  /** What one catalogue refresh may download, and how long it may take. */
-  catalogueRefreshBounds: RefreshBounds;
-  /** How much the catalogue's scripts may keep in their own storage. */
-  catalogueScriptStorage: ScriptStorageBounds;
-  /** Most catalogue rows a subtitle panel shows for one search. */
-  subtitleRowsMax: number;
-  adConfigUrl: string;
-  admobAppId: string;
-  adUnitIds: AdUnitIds;
-  adSdk: AdSdkSettings;
-  homepageUrl: string;
-  policyUrl: string;
-  feedbackEmail: string;
-  aboutFeedbackEmail: string;
-  /** Web only: the sample server's listing of the media folder that stands in for the library. */
-  webMediaIndexUrl: string;
-}
 
 export class SettingError extends Error {
   constructor(variable: string, problem: string) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 
-import { useServices } from "./services";
-import { SETTINGS } from "./settings";
+import { useServices } from "../shared/services";
+import { SETTINGS } from "../shared/settings";
 import { startAdSdks } from "./startAdSdks";
 
 /** Starts the ad SDKs the first time the root mounts, and never again for that root. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ABOUT_TEXT } from "./AboutScreen";
 import { INFO_TEXT } from "./InfoScreen";
 import { openTab, pressBack, renderLibrary } from "./testing/renderLibrary";
-import { SETTINGS } from "../app/settings";
+import { SETTINGS } from "../shared/settings";
 import { TEST_PAGE_ERROR } from "../platform/webView/testWebView";
 import { createTestServices, type TestServices } from "../testing/testServices";
 

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { useBackKeyGoesBack } from "./backKeyHooks";
 import { ScreenHeader } from "./ScreenHeader";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
-import { SETTINGS } from "../app/settings";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
+import { SETTINGS } from "../shared/settings";
 
 const FEATURES = [
   "- Play any video direct from your device.",

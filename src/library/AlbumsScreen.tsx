@@ -7,9 +7,9 @@ import { openRecentRecorder } from "./recentList";
 import { ScreenHeader } from "./ScreenHeader";
 import { keyByPosition } from "./videoList";
 import { VIDEO_ROW_HEIGHT, VideoRow } from "./VideoRow";
-import { COLOR } from "../app/colors";
+import { COLOR } from "../shared/colors";
 import type { MainStackParamList } from "../app/navigation/routes";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import { Feather } from "../platform/icons";
 import type { MediaVideo } from "../platform/mediaLibrary/types";
 

@@ -14,8 +14,8 @@ import { useBackKeyLeavesAppWhileFocused } from "./backKeyHooks";
 import { mayReadVideos } from "./mediaAccess";
 import { TabTitle } from "./ScreenHeader";
 import { keyByPosition } from "./videoList";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
 import { Feather } from "../platform/icons";
 import type { VideoAlbum } from "../platform/mediaLibrary/types";
 

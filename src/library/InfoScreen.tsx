@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useBackKeyGoesBack } from "./backKeyHooks";
 import { ScreenHeader } from "./ScreenHeader";
-import { COLOR } from "../app/colors";
+import { COLOR } from "../shared/colors";
 import type { MainStackParamList } from "../app/navigation/routes";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import { Feather } from "../platform/icons";
 
 export const INFO_TEXT = { title: "Settings", close: "Close" } as const;

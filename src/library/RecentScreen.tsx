@@ -7,8 +7,8 @@ import { listAfterRead, RECENT_KEY, type RecentEntry } from "./recentList";
 import { TabTitle } from "./ScreenHeader";
 import { keyByPosition } from "./videoList";
 import { VIDEO_ROW_HEIGHT, VideoRow } from "./VideoRow";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
 
 export const RECENT_TEXT = { title: "Recent" } as const;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { COLOR } from "../app/colors";
+import { COLOR } from "../shared/colors";
 
 const SIDE_WIDTH = 44;
 

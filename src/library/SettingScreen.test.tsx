@@ -5,7 +5,7 @@ import { ABOUT_TEXT } from "./AboutScreen";
 import { INFO_TEXT } from "./InfoScreen";
 import { ROTATE_KEY, useRotationStore } from "./rotation";
 import { openTab, pressBack, renderLibrary } from "./testing/renderLibrary";
-import { SETTINGS } from "../app/settings";
+import { SETTINGS } from "../shared/settings";
 import { createTestServices, type TestServices } from "../testing/testServices";
 import { webSwitchColors } from "../testing/webBuild";
 

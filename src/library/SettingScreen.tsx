@@ -6,9 +6,9 @@ import { useBackKeyIgnoredWhileFocused } from "./backKeyHooks";
 import { feedbackMailLink } from "./feedbackMail";
 import { isRotateOn, ROTATE_KEY, useRotationStore } from "./rotation";
 import { TabTitle } from "./ScreenHeader";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
-import { SETTINGS } from "../app/settings";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
+import { SETTINGS } from "../shared/settings";
 import { Feather } from "../platform/icons";
 
 // react-native-web draws an "on" thumb in its own teal unless told; Android uses thumbColor in

@@ -13,8 +13,8 @@ import {
 import { useBackKeyGoesBack } from "./backKeyHooks";
 import { isPlayableUrl } from "./playUrl";
 import { ScreenHeader } from "./ScreenHeader";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
 import { Feather } from "../platform/icons";
 
 export const STREAMING_TEXT = {

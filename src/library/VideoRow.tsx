@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
 
 export interface VideoRowProps {
   uri: string;

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback, useEffect, useRef } from "react";
 
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 
 /** While the screen has focus the back key is taken and does nothing. */
 export function useBackKeyIgnoredWhileFocused() {

@@ -1,4 +1,5 @@
 import type { MediaVideo } from "../platform/mediaLibrary/types";
+import { readStoredList, WriteQueue } from "../shared/storedJson";
 
 /** The store key of the recent list: the JSON text of an array of entries, newest first. */
 export const RECENT_KEY = "RECENT_DATA";
@@ -22,13 +23,7 @@ function isEntry(value: unknown): value is RecentEntry {
  * not records with a text `uri` and `filename` cannot be shown or played and are left out.
  */
 export function parseRecentList(stored: string): RecentEntry[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  return Array.isArray(value) ? value.filter(isEntry) : null;
+  return readStoredList(stored, isEntry);
 }
 
 /**
@@ -61,16 +56,22 @@ export function recordPlayed(list: RecentEntry[], video: RecentEntry): RecentEnt
  * entry for the rest of the visit.
  */
 export function openRecentRecorder(store: TextStore, onWriteFailed: (error: unknown) => void) {
-  let working: Promise<RecentEntry[]> = store.getItem(RECENT_KEY).then(workingListFrom, () => []);
+  const queue = new WriteQueue();
+  let working: RecentEntry[] = [];
+  // The read starts at once, and every play waits for it.
+  const stored = store.getItem(RECENT_KEY).then(workingListFrom, () => []);
+  void queue.run(async () => {
+    working = await stored;
+  });
   return {
     record(video: RecentEntry): Promise<RecentEntry[]> {
-      working = working.then((list) => {
-        const next = recordPlayed(list, video);
-        if (next === null) return list;
+      return queue.run(async () => {
+        const next = recordPlayed(working, video);
+        if (next === null) return working;
         store.setItem(RECENT_KEY, JSON.stringify(next)).catch(onWriteFailed);
+        working = next;
         return next;
       });
-      return working;
     },
   };
 }

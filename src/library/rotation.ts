@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { create } from "zustand";
 
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 
 /** The store key of the "Rotate To Landscape" switch: "on" or "off". */
 export const ROTATE_KEY = "ROTATE_LANDSCAPE";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { PLAYER_USER_AGENT } from "./playback";
+import { PLAYER_USER_AGENT } from "./stream";
 import { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING, SLOW_LOAD_NOTICE } from "./PlayerScreen";
 import type { StreamSource } from "./sources";
 import { renderPlayer, settle, showControls } from "./testing/renderPlayer";

@@ -1,20 +1,21 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
+import { StatusBar, StyleSheet, View } from "react-native";
 
-import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
 import { GestureMarks, KEY_MARK, useShortMark } from "./gestures/GestureMarks";
 import { usePictureGestures } from "./gestures/usePictureGestures";
 import { useLevelSwipes } from "./gestures/useLevelSwipes";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
+import { SLIDER_HEIGHT } from "./overlay/Slider";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
 import { AudioPicker } from "./pickers/AudioPicker";
-import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
-import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
+import { hasTmdbId, titleLine } from "./movie";
+import { seekTarget } from "./playbackEngine";
+import { PlaybackView } from "./PlaybackView";
 import { PlayerAds, SubtitlePanel } from "./laterParts";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
@@ -24,29 +25,31 @@ import { useAppResume } from "./useAppResume";
 import { nowPlayingOf } from "./mediaControls";
 import { useMediaControls } from "./useMediaControls";
 import { useAdOnScreen } from "./useAdOnScreen";
-import {
-  usePlaybackEngine,
-  useRefusedStreams,
-  useSlowLoadNotice,
-  useVideoSource,
-} from "./usePlayback";
+import { usePlaybackEngine } from "./usePlaybackEngine";
 import { AdsOnScreen } from "../ads/adsOnScreen";
-import type { AdCoordinatorHandle } from "../ads/types";
+import type { PlayerAdsHandle } from "../ads/PlayerAds";
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import { ServicesProvider, useServices } from "../app/services";
-import { usePlayerKeys } from "../platform/playerKeys/usePlayerKeys";
+import { ServicesProvider, useServices } from "../shared/services";
+import { usePlayerKeys } from "./usePlayerKeys";
 import { HeldToasts } from "../platform/toast/heldToasts";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
-import { captionTitleKey } from "../subtitles/captionSettings";
-import { CaptionSheet } from "../subtitles/CaptionSheet";
-import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
+import { captionTitleKey } from "../subtitles/captions/captionSettings";
+import { CaptionSheet } from "../subtitles/captions/CaptionSheet";
 import type { SubtitlePanelHandle } from "../subtitles/types";
-import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
+import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
 export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
-export { SLOW_LOAD_NOTICE } from "./usePlayback";
+export { SLOW_LOAD_NOTICE } from "./PlaybackView";
 
 type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
+
+const SKIP_SECONDS = 10;
+
+const NEXT_RESIZE_MODE: Record<string, ResizeMode> = { contain: "cover", cover: "stretch" };
+
+function nextResizeMode(mode: ResizeMode): ResizeMode {
+  return NEXT_RESIZE_MODE[mode] ?? "contain";
+}
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
@@ -82,8 +85,7 @@ export function PlayerScreen() {
 function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView, storage, log, appState, pictureInPicture } =
-    useServices();
+  const { host, backKey, storage, log, appState, pictureInPicture } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
@@ -91,12 +93,8 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const { progress, duration } = playback;
   const [rate, setRate] = useState(1);
   const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
-  const [cues, setCues] = useState<SubtitleCue[]>([]);
-  const [captionText, setCaptionText] = useState("");
-  const [captionsOn, setCaptionsOn] = useState(false);
   const [controlsShown, setControlsShown] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
   const [inPictureInPicture, setInPictureInPicture] = useState(false);
   const [canPictureInPicture] = useState(() => pictureInPicture.isSupported());
@@ -108,22 +106,14 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const adShowing = useAdOnScreen(adsOnScreen, engine);
   const keyMark = useShortMark();
 
-  // Read by the resume of the app's own videos as a ref.
-  const hasLoaded = useMemo(
-    () => ({
-      get current() {
-        return engine.hasLoaded;
-      },
-    }),
-    [engine],
-  );
   const video = useRef<VideoViewHandle>(null);
   const subtitlePanel = useRef<SubtitlePanelHandle>(null);
-  const adCoordinator = useRef<AdCoordinatorHandle>(null);
+  const playerAds = useRef<PlayerAdsHandle>(null);
 
   const showSubtitle = hasTmdbId(movie);
-  const captions = useCaptionAdjustment(
+  const captions = useCaptionTrack(
     captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+    streamSubtitleShown,
   );
 
   const leave = useCallback(() => {
@@ -149,16 +139,12 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     [backKey],
   );
 
-  useSlowLoadNotice(loading, stream.uri);
-  const playable = useRefusedStreams(engine, playback);
-
   /** Every seek of the view: the caption of the old time goes, and after the end it plays on. */
   const seekVideo = (seconds: number) => {
     const view = video.current;
     if (!view) return;
     view.seek(seconds);
-    const text = cueTextAt(cues, seconds, captions.offsetMs);
-    if (text !== undefined) setCaptionText(text);
+    captions.seeked(seconds);
     engine.seeked(seconds);
   };
 
@@ -180,7 +166,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     log,
     foreground: appState,
     noticeHeld: adShowing,
-    hasLoaded,
+    hasLoaded: () => engine.hasLoaded,
     setResumePosition: (seconds) => engine.setResumePosition(seconds),
     seekTo,
   });
@@ -228,38 +214,20 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     else if (key === "seekForward") gestures.seekKey("right");
     else if (key === "fullscreen") host.fullscreen.toggle();
     else if (key === "captions") {
-      const available = cues.length > 0 || streamSubtitleShown;
-      const on = !captionsOn && available;
+      const { available, on } = captions.toggle();
       keyMark.show(
         !available ? KEY_MARK.noCaptions : on ? KEY_MARK.captionsOn : KEY_MARK.captionsOff,
       );
-      setCaptionsOn(on);
     } else if (key === "mute") {
       keyMark.show(muted ? KEY_MARK.soundOn : KEY_MARK.soundOff);
       setMuted(!muted);
     }
   });
 
-  /** The caption at the current position, once the offset has changed. */
-  const showCaptionNow = () => {
-    const text = cueTextAt(cues, progress, captions.adjustment.getState().offsetMs);
-    if (text !== undefined) setCaptionText(text);
-  };
-
   const onLoad = (reportedDuration: number) => {
     seek(engine.loaded(reportedDuration));
     resume.loaded();
   };
-
-  const onProgress = (currentTime: number) => {
-    if (!engine.progressed(currentTime)) return;
-    resume.report(currentTime, engine.exitReport().duration);
-    if (streamSubtitleShown) return;
-    const text = cueTextAt(cues, currentTime, captions.offsetMs);
-    if (text !== undefined) setCaptionText(text);
-  };
-
-  const fallOver = () => toasts.show(engine.error(), "long");
 
   const chooseServer = (source: StreamSource) => {
     engine.chooseServer(source);
@@ -273,139 +241,107 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
 
   const confirmExit = () => {
     setDialog(null);
-    const coordinator = adCoordinator.current;
-    if (!engine.hasLoaded || !coordinator) {
-      leave();
-      return;
-    }
-    try {
-      coordinator.handleBack();
-    } catch {
-      leave();
-    }
+    if (playerAds.current) playerAds.current.leave(engine.hasLoaded);
+    else leave();
   };
 
-  const source = useVideoSource(stream);
   const closeDialog = () => setDialog(null);
 
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
-      {playable && (
-        <VideoView
-          key={playback.loadNumber}
-          ref={video}
-          source={source}
-          paused={paused || adShowing}
-          rate={rate}
-          muted={muted}
-          volume={levels.volume}
-          resizeMode={resizeMode}
-          {...streamTracks.viewProps}
-          // Android's view draws the in-stream subtitle itself: captions off take it away.
-          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
-          nowPlaying={nowPlaying}
-          onSystemPlayback={(playing) => (playing ? play() : pause())}
-          pictureInPictureOnLeave={canPictureInPicture && !paused && !adShowing}
-          onPictureInPicture={(active) => {
+      <PlaybackView
+        engine={engine}
+        playback={playback}
+        video={video}
+        streamTracks={streamTracks}
+        captions={captions}
+        captionLook={
+          inPictureInPicture
+            ? { fontSize: PICTURE_IN_PICTURE_CAPTION_SIZE }
+            : controlsShown
+              ? { controlsHeight: SLIDER_HEIGHT }
+              : {}
+        }
+        nowPlaying={nowPlaying}
+        view={{
+          rate,
+          muted,
+          volume: levels.volume,
+          resizeMode,
+          pictureInPictureOnLeave: canPictureInPicture && !paused && !adShowing,
+          onPictureInPicture: (active) => {
             setInPictureInPicture(active);
             // The small window shows the picture alone: nothing stays open over it.
             if (active) setDialog(null);
-          }}
-          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
-          onLoadStart={() => {
-            streamTracks.choice.loadStarted();
-            engine.loadStarted();
-          }}
-          onLoad={onLoad}
-          onProgress={onProgress}
-          onBuffer={(isBuffering) => engine.buffering(isBuffering)}
-          onError={fallOver}
-          onEnd={() => engine.ended()}
-          onPlaybackRefused={() => {
-            engine.playbackRefused();
-            setWaitingForPlay(true);
-          }}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      {captionsOn && captionText !== "" && (
-        <CaptionBox
-          text={captionText}
-          captionStyle={captions.style}
-          aboveControls={controlsShown && !inPictureInPicture}
-          {...(inPictureInPicture ? { fontSize: PICTURE_IN_PICTURE_CAPTION_SIZE } : {})}
-        />
-      )}
-      {!inPictureInPicture && (
-        <ControlsOverlay
-          duration={duration}
-          progress={progress}
-          isLoading={loading || failed}
-          playerState={playerState}
-          mainColor="orange"
-          showOnStart={false}
-          onShownChange={setControlsShown}
-          onLockedChange={setLocked}
-          keepShown={waitingForPlay}
-          showSubtitle={showSubtitle}
-          onPaused={onPaused}
-          onReplay={replay}
-          onSeek={seek}
-          onSeeking={(seconds) => engine.showProgress(seconds)}
-          controlBack={() => seek(progress - SKIP_SECONDS)}
-          controlForward={() => seek(progress + SKIP_SECONDS)}
-          onSubtitle={() => {
-            if (showSubtitle) subtitlePanel.current?.show();
-          }}
-          onSpeed={() => setDialog("speed")}
-          changeResizeMode={() => setResizeMode(nextResizeMode)}
-          pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
-        >
-          <PlayerToolbar
-            title={titleLine(movie)}
-            quality={stream.variants.length > 0 ? selectedQuality : undefined}
-            showServers={servers.length > 0}
-            showAudio={streamTracks.state.audio.length > 1}
-            onAudio={() => setDialog("audio")}
-            onBack={() => setDialog("exit")}
-            onQuality={() => setDialog("quality")}
-            onServers={() => setDialog("server")}
-            {...(canPictureInPicture
-              ? { onPictureInPicture: () => video.current?.enterPictureInPicture() }
-              : {})}
+          },
+        }}
+        holdPaused={adShowing}
+        onLoad={onLoad}
+        onProgressed={(currentTime) => resume.report(currentTime, engine.exitReport().duration)}
+        onSystemPlayback={(playing) => (playing ? play() : pause())}
+        onPlaybackRefused={() => setWaitingForPlay(true)}
+      >
+        {!inPictureInPicture && (
+          <ControlsOverlay
+            duration={duration}
+            progress={progress}
+            isLoading={loading || failed}
+            playerState={playerState}
+            mainColor="orange"
+            showOnStart={false}
+            onShownChange={setControlsShown}
+            onLockedChange={setLocked}
+            keepShown={waitingForPlay}
+            showSubtitle={showSubtitle}
+            onPaused={onPaused}
+            onReplay={replay}
+            onSeek={seek}
+            onSeeking={(seconds) => engine.showProgress(seconds)}
+            controlBack={() => seek(progress - SKIP_SECONDS)}
+            controlForward={() => seek(progress + SKIP_SECONDS)}
+            onSubtitle={() => {
+              if (showSubtitle) subtitlePanel.current?.show();
+            }}
+            onSpeed={() => setDialog("speed")}
+            changeResizeMode={() => setResizeMode(nextResizeMode)}
+            pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
+          >
+            <PlayerToolbar
+              title={titleLine(movie)}
+              quality={stream.variants.length > 0 ? selectedQuality : undefined}
+              showServers={servers.length > 0}
+              showAudio={streamTracks.state.audio.length > 1}
+              onAudio={() => setDialog("audio")}
+              onBack={() => setDialog("exit")}
+              onQuality={() => setDialog("quality")}
+              onServers={() => setDialog("server")}
+              {...(canPictureInPicture
+                ? { onPictureInPicture: () => video.current?.enterPictureInPicture() }
+                : {})}
+            />
+          </ControlsOverlay>
+        )}
+        {levels.drawnBrightness && levels.brightness < 1 && (
+          // Over the picture and the controls, as a screen's own brightness is; the marks stay clear.
+          <View
+            style={[styles.dimming, { opacity: (1 - levels.brightness) * MAX_DIMMING }]}
+            pointerEvents="none"
+            testID="brightness-dimming"
           />
-        </ControlsOverlay>
-      )}
-      {levels.drawnBrightness && levels.brightness < 1 && (
-        // Over the picture and the controls, as a screen's own brightness is; the marks stay clear.
-        <View
-          style={[styles.dimming, { opacity: (1 - levels.brightness) * MAX_DIMMING }]}
-          pointerEvents="none"
-          testID="brightness-dimming"
-        />
-      )}
-      {!inPictureInPicture && (
-        <GestureMarks
-          runSeconds={gestures.runSeconds}
-          holding={gestures.holding}
-          level={levels.mark}
-          keyMark={keyMark.text}
-        />
-      )}
-      {resume.resumedAt !== undefined && (
-        <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
-      )}
-      {loading && (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
-        </View>
-      )}
-      {failed && (
-        <View style={styles.spinner} pointerEvents="none">
-          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
-        </View>
-      )}
+        )}
+        {!inPictureInPicture && (
+          <GestureMarks
+            runSeconds={gestures.runSeconds}
+            holding={gestures.holding}
+            level={levels.mark}
+            keyMark={keyMark.text}
+          />
+        )}
+        {resume.resumedAt !== undefined && (
+          <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
+        )}
+      </PlaybackView>
       <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
         <QualityPicker
           quality={selectedQuality}
@@ -436,7 +372,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
         <AudioPicker {...streamTracks.audioPicker(closeDialog)} onClose={closeDialog} />
       </PickerModal>
       <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
-        <CaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closeDialog} />
+        <CaptionSheet {...captions.sheetProps(() => progress)} onClose={closeDialog} />
       </PickerModal>
       <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
       {movie.subLanguage ? (
@@ -444,31 +380,21 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          {...subtitleTitleOf(movie)}
-          streamSubtitles={streamTracks.streamSubtitles(() => {
-            setCaptionText("");
-            setCaptionsOn(true);
-          })}
+          title={movie}
+          sub_id={movie.subLanguage ?? ""}
+          streamSubtitles={streamTracks.streamSubtitles(captions.streamSubtitleChosen)}
           onChange={(list) => {
             streamTracks.choice.chooseText(undefined);
-            setCues(list);
-            setCaptionsOn(true);
-            captions.adjustment.subtitleDelivered();
+            captions.cuesDelivered(list);
           }}
           onCaptionSettings={() => setDialog("captions")}
           onOff={() => {
             streamTracks.choice.chooseText(undefined);
-            setCaptionsOn(false);
+            captions.turnOff();
           }}
         />
       ) : null}
-      <PlayerAds
-        coordinator={adCoordinator}
-        showAppOpenAd={showAppOpenAd}
-        onBack={leave}
-        onClose={() => setShowAppOpenAd(true)}
-        onHideOpenAd={() => setShowAppOpenAd(false)}
-      />
+      <PlayerAds ref={playerAds} onLeave={leave} />
     </View>
   );
 }
@@ -482,6 +408,4 @@ const MAX_DIMMING = 0.85;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
   dimming: { position: "absolute", inset: 0, backgroundColor: "black" },
-  spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
-  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -6,7 +6,7 @@ import { DOUBLE_TAP_MS, HOLD_MS, SEEK_RUN_MS } from "./gestures/seekGestures";
 import { RESUME_KEY } from "./resumePositions";
 import { renderPlayer, settle, showControls } from "./testing/renderPlayer";
 import { RESUME_NOTICE_MS } from "./useAppResume";
-import { CAPTION_OFFSETS_KEY, CAPTION_STYLE_KEY } from "../subtitles/captionSettings";
+import { CAPTION_OFFSETS_KEY, CAPTION_STYLE_KEY } from "../subtitles/captions/captionSettings";
 import { createTestServices, type TestServices } from "../testing/testServices";
 
 const CLIP = "file:///sdcard/clip.mp4";

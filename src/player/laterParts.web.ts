@@ -1,4 +1,4 @@
-import { lazyComponent } from "../app/lazyComponent";
+import { lazyComponent } from "../shared/lazyComponent";
 
 // Neither draws anything when the player opens, so the page's first bundle carries neither: each
 // comes in a chunk of its own once the player has drawn.

@@ -1,12 +1,11 @@
+import { movieOf, resumePositionOf } from "./movie";
 import {
   type ActiveStream,
   firstVariantQuality,
   INITIAL_QUALITY,
-  movieOf,
-  resumePositionOf,
   streamOf,
   streamOfUri,
-} from "./playback";
+} from "./stream";
 import { PLAYER_STATES } from "./playerStates";
 import { type MovieInfo, sortSources, type StreamSource } from "./sources";
 import { isWebAddress, isWebOrDeviceMediaAddress } from "../platform/http/addresses";

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from "../platform/storage/types";
+import { readStoredList, WriteQueue } from "../shared/storedJson";
 
 /** Stored: the JSON of the positions of videos the app opened itself, most recent first. */
 export const RESUME_KEY = "RESUME_DATA";
@@ -62,14 +63,7 @@ function isEntry(value: unknown): value is ResumeEntry {
 
 /** The stored entries, newest first; data that does not read, or entries that do not, are none. */
 export function parseResumeList(stored: string | null): ResumeEntry[] {
-  if (stored === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isEntry) : [];
+  return readStoredList(stored, isEntry) ?? [];
 }
 
 /**
@@ -84,13 +78,12 @@ export function withPosition(list: readonly ResumeEntry[], entry: ResumeEntry): 
 
 // Writes to one storage go one after another, whichever player makes them: each reads the list
 // the one before wrote, so a player that closes as the next one opens loses nothing.
-const writeQueues = new WeakMap<KeyValueStorage, Promise<void>>();
+const writeQueues = new WeakMap<KeyValueStorage, WriteQueue>();
 
 function queueWrite(storage: KeyValueStorage, write: () => Promise<void>): Promise<void> {
-  const next = (writeQueues.get(storage) ?? Promise.resolve()).then(write);
-  const settled = next.catch(() => {});
-  writeQueues.set(storage, settled);
-  return next;
+  let queue = writeQueues.get(storage);
+  if (!queue) writeQueues.set(storage, (queue = new WriteQueue()));
+  return queue.run(write);
 }
 
 /**

@@ -1,15 +1,8 @@
 import { textHeaders } from "../platform/http/headers";
+import type { Title } from "../shared/title";
 
-/** The title being played. Every field is optional on input. */
-export interface MovieInfo {
-  title?: string;
-  year?: string;
-  /** "movie" for a film; anything else is an episode of a series. */
-  type?: string;
-  season?: number | string;
-  episode?: number | string;
-  imdb_id?: string;
-  tmdb_id?: string | number;
+/** The host's record of the title being played. Every field is optional on input. */
+export interface MovieInfo extends Title {
   poster_path?: string;
   backdrop_path?: string;
   /** Position to resume from, in seconds; only a value above 0 is used. */

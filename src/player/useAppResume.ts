@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { appOpenedUri, openResumeRecorder, type PlayerOpening } from "./resumePositions";
 import type { AppForegroundState } from "../platform/appState/types";
@@ -16,7 +16,8 @@ export interface AppResumeOptions {
   foreground: AppForegroundState;
   /** While true (an ad covers the player) the notice waits, and its time has not begun. */
   noticeHeld: boolean;
-  hasLoaded: RefObject<boolean>;
+  /** Whether the stream has loaded, read when the stored position arrives. */
+  hasLoaded(): boolean;
   /** Sets the screen's resume position, which its video seeks to when a stream loads. */
   setResumePosition(seconds: number): void;
   seekTo(seconds: number): void;
@@ -49,9 +50,9 @@ export function useAppResume({
   const [resumedAt, setResumedAt] = useState<number | undefined>();
   // Read before the stream loaded: the notice waits for the load, which seeks there.
   const awaitingLoad = useRef<number | undefined>(undefined);
-  const latest = useRef({ seekTo, setResumePosition });
+  const latest = useRef({ seekTo, setResumePosition, hasLoaded });
   useLayoutEffect(() => {
-    latest.current = { seekTo, setResumePosition };
+    latest.current = { seekTo, setResumePosition, hasLoaded };
   });
 
   useEffect(() => {
@@ -59,7 +60,7 @@ export function useAppResume({
     let active = true;
     void recorder.startPosition().then((position) => {
       if (!active || position <= 0) return;
-      if (hasLoaded.current) {
+      if (latest.current.hasLoaded()) {
         latest.current.seekTo(position);
         setResumedAt(position);
       } else {
@@ -71,7 +72,7 @@ export function useAppResume({
       active = false;
       void recorder.flush();
     };
-  }, [recorder, hasLoaded]);
+  }, [recorder]);
 
   useEffect(() => {
     if (!recorder) return;

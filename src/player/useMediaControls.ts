@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { MediaControls } from "./mediaControls";
-import { useServices } from "../app/services";
+import { useServices } from "../shared/services";
 import type {
   MediaSessionActions,
   MediaSessionPosition,

@@ -5,7 +5,7 @@ import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { ARCHIVE_FILE } from "./subtitleChoice";
-import { SETTINGS } from "../app/settings";
+import { SETTINGS } from "../shared/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import {
   createFakeCatalogue,
@@ -18,12 +18,15 @@ import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, type Fetcher, servedFrom } from "../platform/files/memory";
 import type { Http, HttpRequest } from "../platform/http/types";
 import type { StreamSource } from "../player/sources";
+import type { Title } from "../shared/title";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const SITE = "http://subs.test";
 
 interface PanelSetup {
   props?: Partial<SubtitlePanelProps>;
+  /** Laid over the film's title fields. */
+  title?: Title;
   served?: Record<string, Uint8Array | string>;
   fetch?: Fetcher;
   listingOrder?: "written" | "reversed";
@@ -67,11 +70,14 @@ async function renderPanel(setup: PanelSetup = {}) {
         ref={panel}
         links={[]}
         subs={[]}
-        title="Big Test Film"
-        year="2024"
-        type="movie"
-        imdb_id="tt0001001"
-        tmdb_id="1001"
+        title={{
+          title: "Big Test Film",
+          year: "2024",
+          type: "movie",
+          imdb_id: "tt0001001",
+          tmdb_id: "1001",
+          ...setup.title,
+        }}
         sub_id="sublanguageid-eng"
         onChange={onChange}
         onOff={onOff}
@@ -133,7 +139,7 @@ describe("SubtitlePanel", () => {
   });
 
   it("searches once, after the refresh, for the title in its language's name", async () => {
-    const { search } = await renderPanel({ props: { type: "tv", season: 1, episode: 2 } });
+    const { search } = await renderPanel({ title: { type: "tv", season: 1, episode: 2 } });
     expect(search.calls).toEqual(["init", "getSubs"]);
     expect(search.searches).toEqual([
       {
@@ -260,7 +266,7 @@ describe("SubtitlePanel", () => {
     async (_name, listingOrder) => {
       const { search, onChange } = await renderPanel({
         listingOrder,
-        props: { type: "tv", season: "1", episode: "2" },
+        title: { type: "tv", season: "1", episode: "2" },
         served: {
           [`${SITE}/season.zip`]: zip({
             "Show.S01E01.srt": srt("Episode one line 1"),
@@ -299,9 +305,9 @@ describe("SubtitlePanel", () => {
       { "Show.S02E01.srt": srt("Wrong"), "Show.S02E10.sub": srt("Any extension") },
       "Any extension",
     ],
-  ])("picks %s", async (_name, props, kind, entries, expected) => {
+  ])("picks %s", async (_name, title, kind, entries, expected) => {
     const { search, onChange } = await renderPanel({
-      props,
+      title,
       served: { [`${SITE}/subs.zip`]: zip(entries) },
     });
     await search.find({ file: `${SITE}/subs.zip`, label: "English", kind });
@@ -311,9 +317,9 @@ describe("SubtitlePanel", () => {
   it.each([
     ["no file of the episode", { type: "tv", season: 1, episode: 3 }, "Captions_Season"],
     ["no SubRip file", { type: "movie" }, ""],
-  ])("delivers nothing from an archive with %s", async (_name, props, kind) => {
+  ])("delivers nothing from an archive with %s", async (_name, title, kind) => {
     const { search, onChange, files } = await renderPanel({
-      props,
+      title,
       served: { [`${SITE}/subs.zip`]: zip({ "Show.S01E01.txt": "x", "notes.txt": "y" }) },
     });
     await search.find({ file: `${SITE}/subs.zip`, label: "English", kind });

@@ -17,9 +17,9 @@ import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { selectionKey, trackRowText } from "./tracks";
 import type { StreamSubtitles } from "./types";
 import { ROW_HEIGHT, type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
-import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
-import { COLOR } from "../app/colors";
-import { SETTINGS } from "../app/settings";
+import { CAPTION_SHEET_TEXT } from "./captions/CaptionSheet";
+import { COLOR } from "../shared/colors";
+import { SETTINGS } from "../shared/settings";
 import { MaterialIcons } from "../platform/icons";
 
 export { ROW_HEIGHT } from "./useSubtitleChoice";

@@ -43,10 +43,7 @@ async function renderTVPanel(
         ref={panel}
         links={[]}
         subs={[]}
-        title="Big Test Film"
-        year="2024"
-        type="movie"
-        tmdb_id="1001"
+        title={{ title: "Big Test Film", year: "2024", type: "movie", tmdb_id: "1001" }}
         sub_id="sublanguageid-eng"
         onChange={onChange}
         onOff={jest.fn()}

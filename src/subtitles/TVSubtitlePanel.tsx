@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 
-import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
+import { CAPTION_SHEET_TEXT } from "./captions/CaptionSheet";
 import type { SubtitleCue } from "./cues";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { sharedSubCountry } from "./playerState";
@@ -12,11 +12,11 @@ import {
   SubtitlePanelLayout,
 } from "./SubtitlePanel";
 import { type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
-import { useServices } from "../app/services";
-import { SETTINGS } from "../app/settings";
+import { useServices } from "../shared/services";
+import { SETTINGS } from "../shared/settings";
 import { focus } from "../platform/focus";
-import { FocusableButton } from "../tv/FocusableButton";
-import { TVCloseButton } from "../tv/TVCloseButton";
+import { FocusableButton } from "../shared/tv/FocusableButton";
+import { TVCloseButton } from "../shared/tv/TVCloseButton";
 
 export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   /** A subtitle has been loaded: its cue list and the chosen row's position. */

@@ -29,9 +29,7 @@ async function officeRow(Panel: typeof SubtitlePanel | typeof TVSubtitlePanel) {
       ref={panel}
       links={LINKS}
       subs={[]}
-      title="Big Test Film"
-      type="movie"
-      tmdb_id="1001"
+      title={{ title: "Big Test Film", type: "movie", tmdb_id: "1001" }}
       sub_id="sublanguageid-none"
       onChange={jest.fn()}
       onOff={jest.fn()}

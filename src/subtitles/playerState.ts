@@ -1,4 +1,3 @@
-import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { NO_LANGUAGE, type SubtitleLanguage } from "./languages";
@@ -27,11 +26,6 @@ export async function updateSubCountry(
 ): Promise<void> {
   const { code, name, id } = row;
   await storage.setItem(SUB_COUNTRY_KEY, JSON.stringify({ code, name, id }));
-}
-
-/** Reads the entry and draws the reader again when it changes. */
-export function useSubCountry(state: PlayerState): SubtitleLanguage {
-  return useStore(state, (entries) => entries.sub_country);
 }
 
 /** The TV panel's chosen language: the store's entry, a hand choice also stored. */

@@ -29,10 +29,9 @@ describe("SubtitleChoice", () => {
         log: () => {},
       },
       {
-        title: {
-          sub_id: "sublanguageid-eng",
-          links: [{ subs: [{ file: "http://subs.test/en.srt", label: "English" }] }],
-        },
+        title: {},
+        sub_id: "sublanguageid-eng",
+        links: [{ subs: [{ file: "http://subs.test/en.srt", label: "English" }] }],
         events: { onChange: () => {}, onOff: () => {} },
       },
       { successNotice: "Done", maxTextBytes: 1000 },
@@ -73,7 +72,9 @@ function choiceWith(offers: unknown[], bodies: Record<string, string>) {
       log: (line, error) => logged.push({ line, error }),
     },
     {
-      title: { sub_id: "sublanguageid-eng", links: [] },
+      title: {},
+      sub_id: "sublanguageid-eng",
+      links: [],
       events: { onChange: (cues) => delivered.push(cues), onOff: () => {} },
     },
     { successNotice: "Done", maxTextBytes: 1000 },

@@ -22,6 +22,7 @@ import type { Http } from "../platform/http/types";
 import type { Logger } from "../platform/log";
 import type { KeyValueStorage } from "../platform/storage/types";
 import type { Toasts } from "../platform/toast/types";
+import { type Title, titleOf } from "../shared/title";
 
 /** Stored "on" or "off": whether the viewer wants subtitles at all. */
 export const SUB_VISIBLE_KEY = "sub_visible";
@@ -30,21 +31,6 @@ export const ARCHIVE_FILE = "package_subtitle";
 export const SUBRIP_FILE = "package_subtitle.srt";
 /** The Office rows of a newly chosen language appear this long after the choice. */
 export const OFFICE_ROWS_DELAY_MS = 200;
-
-/** The title the panel finds subtitles for, as the player screen passes it. */
-export interface SubtitleTitle {
-  title?: string;
-  year?: string;
-  type?: string;
-  season?: number | string;
-  episode?: number | string;
-  imdb_id?: string;
-  tmdb_id?: string | number;
-  /** The stream links; each may carry offers in `subs`. Checked here, as they come from outside. */
-  links: readonly unknown[];
-  /** The title's subtitle language, an `id` of the language table. */
-  sub_id: string;
-}
 
 export interface SubtitleChoiceState {
   visible: boolean;
@@ -77,7 +63,12 @@ export interface SubtitleChoiceEvents {
 
 /** What the panel is given by the player screen; replaced whenever the screen draws again. */
 export interface SubtitleChoiceInputs {
-  title: SubtitleTitle;
+  /** The title the panel finds subtitles for. */
+  title: Title;
+  /** The stream links; each may carry offers in `subs`. Checked here, as they come from outside. */
+  links: readonly unknown[];
+  /** The title's subtitle language, an `id` of the language table. */
+  sub_id: string;
   events: SubtitleChoiceEvents;
 }
 
@@ -196,7 +187,7 @@ export class SubtitleChoice {
     }
     this.started = true;
     const wantedRead = this.readSubtitlesWanted();
-    const language = languageById(this.inputs.title.sub_id);
+    const language = languageById(this.inputs.sub_id);
     if (!language) {
       // A language chosen in an earlier panel stays chosen; nothing is searched for it.
       if (shared) this.languageChanged(shared.get());
@@ -293,7 +284,7 @@ export class SubtitleChoice {
     this.officeRowsDue = language;
     this.officeTimer = setTimeout(() => {
       this.officeRowsDue = undefined;
-      this.update({ officeRows: officeTracks(this.inputs.title.links, language.name) });
+      this.update({ officeRows: officeTracks(this.inputs.links, language.name) });
     }, OFFICE_ROWS_DELAY_MS);
   }
 
@@ -325,17 +316,7 @@ export class SubtitleChoice {
     this.update({ loading: false });
     // The first offer may be chosen automatically, which depends on the stored wish.
     await wantedRead;
-    const { title, year, type, tmdb_id, imdb_id, season, episode } = this.inputs.title;
-    const movieInfo: SearchMovieInfo = {
-      title,
-      year,
-      type,
-      tmdb_id,
-      imdb_id,
-      season,
-      episode,
-      lang: language.name,
-    };
+    const movieInfo: SearchMovieInfo = { ...titleOf(this.inputs.title), lang: language.name };
     try {
       await catalogue.getSubs(movieInfo, {}, (offer) => this.offerFound(offer, language));
     } catch (error) {

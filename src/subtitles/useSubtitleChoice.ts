@@ -18,8 +18,8 @@ import {
   type SubtitleChoiceOptions,
 } from "./subtitleChoice";
 import type { StreamSubtitles, SubtitlePanelHandle } from "./types";
-import { useServices } from "../app/services";
-import type { StreamSource } from "../player/sources";
+import { useServices } from "../shared/services";
+import type { Title } from "../shared/title";
 
 /** Every row of both lists is this tall, separator included; the Language list scrolls by it. */
 export const ROW_HEIGHT = 60;
@@ -27,16 +27,11 @@ export const ROW_HEIGHT = 60;
 /** What both subtitle panels are given by their player screen. */
 export interface SubtitlePanelBaseProps {
   ref?: Ref<SubtitlePanelHandle>;
-  links: StreamSource[];
+  /** The title's stream links, whose `subs` offer subtitles. */
+  links: readonly unknown[];
   /** The host's subtitle list; handed on, not read. */
   subs: unknown[];
-  title?: string;
-  year?: string;
-  season?: number | string;
-  episode?: number | string;
-  type?: string;
-  imdb_id?: string;
-  tmdb_id?: string | number;
+  title: Title;
   /** The preselected language's `id`. */
   sub_id: string;
   /** A subtitle has been loaded: its complete cue list, and the chosen row's position. */
@@ -53,16 +48,7 @@ export interface SubtitlePanelBaseProps {
  * open, and the Language list scrolled to the chosen row each time the panel opens.
  */
 export function useSubtitleChoice(
-  {
-    ref,
-    links,
-    sub_id,
-    onChange,
-    onOff,
-    subs: _subs,
-    streamSubtitles: _streamSubtitles,
-    ...movie
-  }: SubtitlePanelBaseProps,
+  { ref, title, links, sub_id, onChange, onOff }: SubtitlePanelBaseProps,
   options: {
     choice: SubtitleChoiceOptions;
     onClose?: SubtitleChoiceEvents["onClose"];
@@ -72,7 +58,9 @@ export function useSubtitleChoice(
   const services = useServices();
   const { backKey } = services;
   const inputs: SubtitleChoiceInputs = {
-    title: { ...movie, links, sub_id },
+    title,
+    links,
+    sub_id,
     events: { onChange, onOff, onClose: options.onClose },
   };
   const [choice] = useState(() => new SubtitleChoice(services, inputs, options.choice));

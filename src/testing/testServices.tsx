@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { ServicesProvider } from "../app/services";
+import { ServicesProvider } from "../shared/services";
 import { createTestAdLayer } from "../platform/ads/TestAdLayer";
 import { createTestAdNetworks } from "../platform/ads/testNetworks";
 import { createBackKeyStack } from "../platform/backKey/stack";
@@ -15,7 +15,7 @@ import { createTestMediaSession } from "../platform/mediaSession/testMediaSessio
 import { createDrawnBrightness } from "../platform/brightness/drawn";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
-import type { Services } from "../platform/services";
+import type { Services } from "../shared/services";
 import { createMemoryStorage } from "../platform/storage/memory";
 import { createTestThumbnails } from "../platform/thumbnails/testThumbnail";
 import { createToastLayer } from "../platform/toast/ToastLayer";

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import { FocusableButton } from "./FocusableButton";
+import { FocusableButton } from "../shared/tv/FocusableButton";
 import type { MainTVStackParamList } from "../app/navigation/routes";
-import { COLOR } from "../app/colors";
-import { useServices } from "../app/services";
+import { COLOR } from "../shared/colors";
+import { useServices } from "../shared/services";
 import { isPlayableUrl } from "../library/playUrl";
 import { STREAMING_TEXT } from "../library/StreamingScreen";
 

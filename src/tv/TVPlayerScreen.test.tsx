@@ -8,7 +8,7 @@ import { TVPlayerScreen } from "./TVPlayerScreen";
 import type { MainTVStackParamList, PlayerRouteParams } from "../app/navigation/routes";
 import { SERVER_FAILED, SERVER_SWITCHING } from "../player/playbackEngine";
 import type { StreamSource } from "../player/sources";
-import { CAPTION_OFFSETS_KEY } from "../subtitles/captionSettings";
+import { CAPTION_OFFSETS_KEY } from "../subtitles/captions/captionSettings";
 import { createTestServices, renderWithServices } from "../testing/testServices";
 
 const Stack = createNativeStackNavigator<MainTVStackParamList>();

@@ -1,35 +1,29 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { PixelRatio, StyleSheet, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVAudioPicker, TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
-import { TVCaptionSheet } from "./TVCaptionSheet";
+import { TVCaptionSheet } from "../subtitles/captions/TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import { useServices } from "../app/services";
-import { CaptionBox } from "../player/CaptionBox";
-import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
-import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
+import { useServices } from "../shared/services";
+import { hasTmdbId, tvTitleLine } from "../player/movie";
+import { seekTarget } from "../player/playbackEngine";
+import { PlaybackView } from "../player/PlaybackView";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
 import { TRACK_TEXT } from "../player/tracks/streamTracks";
 import { nowPlayingOf } from "../player/mediaControls";
 import { useMediaControls } from "../player/useMediaControls";
 import { useStreamTracks } from "../player/tracks/useStreamTracks";
-import {
-  usePlaybackEngine,
-  useRefusedStreams,
-  useSlowLoadNotice,
-  useVideoSource,
-} from "../player/usePlayback";
+import { usePlaybackEngine } from "../player/usePlaybackEngine";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
-import { captionTitleKey } from "../subtitles/captionSettings";
-import { cueTextAt, type SubtitleCue } from "../subtitles/cues";
+import { captionTitleKey } from "../subtitles/captions/captionSettings";
 import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
-import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
+import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
 export const TV_PLAYER_TEXT = {
   servers: "Servers",
@@ -47,22 +41,19 @@ type Picker = "server" | "quality" | "speed" | "audio" | "captions";
 export function TVPlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView } = useServices();
+  const { host, backKey } = useServices();
   const [engine, playback] = usePlaybackEngine(params);
-  const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
-    playback;
+  const { movie, servers, stream, selectedQuality, paused, playerState } = playback;
   const [rate, setRate] = useState(1);
-  const [cues, setCues] = useState<SubtitleCue[]>([]);
-  const [captionText, setCaptionText] = useState("");
-  const [captionsOn, setCaptionsOn] = useState(false);
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const streamTracks = useStreamTracks(stream);
   const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
   const showAudio = streamTracks.state.audio.length > 1;
-  const captions = useCaptionAdjustment(
+  const captions = useCaptionTrack(
     captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
+    streamSubtitleShown,
   );
 
   const video = useRef<VideoViewHandle>(null);
@@ -73,17 +64,6 @@ export function TVPlayerScreen() {
   const ccButton = useRef<View>(null);
   const speedButton = useRef<View>(null);
   const audioButton = useRef<View>(null);
-  const progressRef = useMemo(
-    () => ({
-      get current() {
-        return engine.lastPosition;
-      },
-    }),
-    [engine],
-  );
-
-  useSlowLoadNotice(loading, stream.uri);
-  const playable = useRefusedStreams(engine, playback);
 
   // The caption sheet goes on from the subtitle panel, which paused the film: closing either plays.
   const closePicker = useCallback(() => {
@@ -111,8 +91,7 @@ export function TVPlayerScreen() {
     video.current.seek(seconds);
     engine.showProgress(seconds);
     // The caption of the old time goes at once, and after the end the film plays on.
-    const text = cueTextAt(cues, seconds, captions.offsetMs);
-    if (text !== undefined) setCaptionText(text);
+    captions.seeked(seconds);
     engine.seeked(seconds);
   };
 
@@ -151,19 +130,6 @@ export function TVPlayerScreen() {
     },
   );
 
-  const onProgress = (currentTime: number) => {
-    if (!engine.progressed(currentTime) || streamSubtitleShown) return;
-    const text = cueTextAt(cues, currentTime, captions.offsetMs);
-    if (text !== undefined) setCaptionText(text);
-  };
-
-  /** The caption at the current position, once the offset has changed. */
-  const showCaptionNow = () => {
-    const offsetMs = captions.adjustment.getState().offsetMs;
-    const text = cueTextAt(cues, engine.lastPosition, offsetMs);
-    if (text !== undefined) setCaptionText(text);
-  };
-
   const openSubtitles = () => {
     if (!hasTmdbId(movie) || !subtitlePanel.current) return;
     onPaused(PLAYER_STATES.PAUSED);
@@ -171,122 +137,89 @@ export function TVPlayerScreen() {
     subtitlePanel.current.show();
   };
 
-  const source = useVideoSource(stream);
   const showQuality = stream.variants.length > 0;
 
   return (
     <View style={styles.screen}>
-      {playable && (
-        <VideoView
-          key={playback.loadNumber}
-          ref={video}
-          source={source}
-          paused={paused}
-          rate={rate}
-          resizeMode="contain"
-          {...streamTracks.viewProps}
-          // Android's view draws the in-stream subtitle itself: captions off take it away.
-          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
-          nowPlaying={nowPlaying}
-          onSystemPlayback={(playing) => (playing ? play() : pause())}
-          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
-          onLoadStart={() => {
-            streamTracks.choice.loadStarted();
-            engine.loadStarted();
-          }}
-          onLoad={(duration) => seek(engine.loaded(duration))}
-          onProgress={onProgress}
-          onBuffer={(isBuffering) => engine.buffering(isBuffering)}
-          onError={() => toasts.show(engine.error(), "long")}
-          onEnd={() => engine.ended()}
-          onPlaybackRefused={() => engine.playbackRefused()}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      {captionsOn && captionText !== "" && (
-        <CaptionBox
-          text={captionText}
-          captionStyle={captions.style}
-          referencesFirst={false}
-          fontSize={60 / PixelRatio.get()}
-        />
-      )}
-      <TVControlsOverlay
-        title={tvTitleLine(movie)}
-        duration={playback.duration}
-        progress={playback.progress}
-        progressRef={progressRef}
-        playerState={playerState}
-        onPaused={onPaused}
-        onReplay={replay}
-        onSeek={seek}
-        handleBack={leave}
-        btnPauseRef={btnPause}
-        controlNextFocusDown={serversButton}
-        keysActive={picker === null && !panelOpen}
+      <PlaybackView
+        engine={engine}
+        playback={playback}
+        video={video}
+        streamTracks={streamTracks}
+        captions={captions}
+        captionLook={{ referencesFirst: false, fontSize: 60 / PixelRatio.get() }}
+        nowPlaying={nowPlaying}
+        view={{ rate, resizeMode: "contain" }}
+        onLoad={(duration) => seek(engine.loaded(duration))}
+        onSystemPlayback={(playing) => (playing ? play() : pause())}
       >
-        <View style={styles.toolbar}>
-          <TVToolbarButton
-            ref={serversButton}
-            title={TV_PLAYER_TEXT.servers}
-            onPress={() => setPicker("server")}
-            nextFocusLeft="self"
-            nextFocusUp={btnPause}
-            nextFocusRight={showQuality ? qualityButton : undefined}
-            nextFocusDown="self"
-          />
-          {showQuality && (
+        <TVControlsOverlay
+          title={tvTitleLine(movie)}
+          duration={playback.duration}
+          progress={playback.progress}
+          lastPosition={() => engine.lastPosition}
+          playerState={playerState}
+          onPaused={onPaused}
+          onReplay={replay}
+          onSeek={seek}
+          handleBack={leave}
+          btnPauseRef={btnPause}
+          controlNextFocusDown={serversButton}
+          keysActive={picker === null && !panelOpen}
+        >
+          <View style={styles.toolbar}>
             <TVToolbarButton
-              ref={qualityButton}
-              title={`${selectedQuality}p`}
-              onPress={() => setPicker("quality")}
-              nextFocusLeft={serversButton}
+              ref={serversButton}
+              title={TV_PLAYER_TEXT.servers}
+              onPress={() => setPicker("server")}
+              nextFocusLeft="self"
               nextFocusUp={btnPause}
-              nextFocusRight={ccButton}
+              nextFocusRight={showQuality ? qualityButton : undefined}
               nextFocusDown="self"
             />
-          )}
-          <TVToolbarButton
-            ref={ccButton}
-            title={TV_PLAYER_TEXT.cc}
-            onPress={openSubtitles}
-            nextFocusLeft={showQuality ? qualityButton : undefined}
-            nextFocusUp={btnPause}
-            nextFocusRight={speedButton}
-            nextFocusDown="self"
-          />
-          <TVToolbarButton
-            ref={speedButton}
-            title={TV_PLAYER_TEXT.speed}
-            onPress={() => setPicker("speed")}
-            nextFocusLeft={ccButton}
-            nextFocusUp="self"
-            nextFocusRight={showAudio ? audioButton : "self"}
-            nextFocusDown="self"
-          />
-          {showAudio && (
+            {showQuality && (
+              <TVToolbarButton
+                ref={qualityButton}
+                title={`${selectedQuality}p`}
+                onPress={() => setPicker("quality")}
+                nextFocusLeft={serversButton}
+                nextFocusUp={btnPause}
+                nextFocusRight={ccButton}
+                nextFocusDown="self"
+              />
+            )}
             <TVToolbarButton
-              ref={audioButton}
-              title={TRACK_TEXT.audio}
-              onPress={() => setPicker("audio")}
-              nextFocusLeft={speedButton}
-              nextFocusUp="self"
-              nextFocusRight="self"
+              ref={ccButton}
+              title={TV_PLAYER_TEXT.cc}
+              onPress={openSubtitles}
+              nextFocusLeft={showQuality ? qualityButton : undefined}
+              nextFocusUp={btnPause}
+              nextFocusRight={speedButton}
               nextFocusDown="self"
             />
-          )}
-        </View>
-      </TVControlsOverlay>
-      {loading && (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
-        </View>
-      )}
-      {failed && (
-        <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
-        </View>
-      )}
+            <TVToolbarButton
+              ref={speedButton}
+              title={TV_PLAYER_TEXT.speed}
+              onPress={() => setPicker("speed")}
+              nextFocusLeft={ccButton}
+              nextFocusUp="self"
+              nextFocusRight={showAudio ? audioButton : "self"}
+              nextFocusDown="self"
+            />
+            {showAudio && (
+              <TVToolbarButton
+                ref={audioButton}
+                title={TRACK_TEXT.audio}
+                onPress={() => setPicker("audio")}
+                nextFocusLeft={speedButton}
+                nextFocusUp="self"
+                nextFocusRight="self"
+                nextFocusDown="self"
+              />
+            )}
+          </View>
+        </TVControlsOverlay>
+      </PlaybackView>
       <PickerModal visible={picker === "server"} animationType="fade" onRequestClose={closePicker}>
         <focus.FocusLayer>
           <TVServerPicker
@@ -336,7 +269,10 @@ export function TVPlayerScreen() {
         onRequestClose={closePicker}
       >
         <focus.FocusLayer>
-          <TVCaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closePicker} />
+          <TVCaptionSheet
+            {...captions.sheetProps(() => engine.lastPosition)}
+            onClose={closePicker}
+          />
         </focus.FocusLayer>
       </PickerModal>
       {movie.subLanguage ? (
@@ -344,18 +280,14 @@ export function TVPlayerScreen() {
           ref={subtitlePanel}
           links={servers}
           subs={params.listSubs ?? []}
-          {...subtitleTitleOf(movie)}
+          title={movie}
+          sub_id={movie.subLanguage ?? ""}
           currentSub={currentSub}
-          streamSubtitles={streamTracks.streamSubtitles(() => {
-            setCaptionText("");
-            setCaptionsOn(true);
-          })}
+          streamSubtitles={streamTracks.streamSubtitles(captions.streamSubtitleChosen)}
           onChange={(list, which) => {
             streamTracks.choice.chooseText(undefined);
             setCurrentSub(which);
-            setCues(list);
-            setCaptionsOn(true);
-            captions.adjustment.subtitleDelivered();
+            captions.cuesDelivered(list);
           }}
           onCaptionSettings={() => {
             setPanelOpen(false);
@@ -363,7 +295,7 @@ export function TVPlayerScreen() {
           }}
           onOff={() => {
             streamTracks.choice.chooseText(undefined);
-            setCaptionsOn(false);
+            captions.turnOff();
           }}
           onPlay={() => {
             setPanelOpen(false);
@@ -378,6 +310,4 @@ export function TVPlayerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
   toolbar: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  centre: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
-  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -2,9 +2,9 @@
 import path from "node:path";
 
 import { loadScriptEngine } from "../../src/platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../src/platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "../../src/subtitles/catalogue/host/inProcess";
 import { createMemoryStorage } from "../../src/platform/storage/memory";
-import { createPluginCatalogue } from "../../src/subtitles/catalogue/PluginCatalogue";
+import { createPluginCatalogue } from "../../src/subtitles/catalogue/pluginCatalogue";
 import { readManifest, scriptDigest } from "../../src/subtitles/catalogue/manifest";
 import { decodeTrustAnchors, verifiedBody } from "../../src/subtitles/catalogue/signature";
 import { nodeHttp } from "../../src/subtitles/catalogue/testServer";

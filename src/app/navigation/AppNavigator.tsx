@@ -20,7 +20,7 @@ import { SettingScreen } from "../../library/SettingScreen";
 import { StreamingScreen } from "../../library/StreamingScreen";
 import { PlayerScreen } from "../../player/PlayerScreen";
 import { Feather } from "../../platform/icons";
-import { COLOR } from "../colors";
+import { COLOR } from "../../shared/colors";
 import { Splash } from "../Splash";
 import { StreamingTVScreen, TVPlayerScreen } from "./tvScreens";
 

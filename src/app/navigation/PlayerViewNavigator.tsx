@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { NO_HEADER } from "./options";
 import type { PlayerRouteParams, PlayerViewParamList } from "./routes";
 import { PlayerScreen } from "../../player/PlayerScreen";
-import { useServices } from "../services";
+import { useServices } from "../../shared/services";
 import { TVPlayerScreen } from "./tvScreens";
 
 const PlayerStack = createNativeStackNavigator<PlayerViewParamList>();

@@ -6,7 +6,7 @@ import { INFO_TEXT } from "../../library/InfoScreen";
 import { RECENT_TEXT } from "../../library/RecentScreen";
 import { SETTING_TEXT } from "../../library/SettingScreen";
 import { STREAMING_TEXT } from "../../library/StreamingScreen";
-import { movieOf } from "../../player/playback";
+import { movieOf } from "../../player/movie";
 import type { PlayerRouteParams } from "./routes";
 
 /** A browser tab's title for the player, which has no heading of its own to take it from. */

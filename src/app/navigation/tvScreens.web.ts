@@ -1,4 +1,4 @@
-import { lazyComponent } from "../lazyComponent";
+import { lazyComponent } from "../../shared/lazyComponent";
 
 // A phone tab never draws them, so the page's first bundle does not carry them.
 export const StreamingTVScreen = lazyComponent(() =>

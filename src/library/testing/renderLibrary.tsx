@@ -11,7 +11,7 @@ import { Text } from "react-native";
 
 import { MainStack } from "../../app/navigation/AppNavigator";
 import type { PlayerRouteParams } from "../../app/navigation/routes";
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 import type { MediaVideo } from "../../platform/mediaLibrary/types";
 import {
   createTestServices,

@@ -1,10 +1,9 @@
 import { fetch as streamingFetch } from "expo/fetch";
 import { Directory, File, Paths } from "expo-file-system";
 
-import { SETTINGS } from "../../app/settings";
 import { readBoundedBytes, streamBounded } from "../http/boundedBody";
 import { createSubtitleFiles } from "./subtitleFolder";
-import { DownloadError, type SubtitleFiles, type SubtitleFolderStore } from "./types";
+import { DownloadError, type OpenSubtitleFiles, type SubtitleFolderStore } from "./types";
 
 const folder = () => new Directory(Paths.document, "subtitle");
 
@@ -64,7 +63,5 @@ const store: SubtitleFolderStore = {
   },
 };
 
-export const subtitleFiles = createSubtitleFiles(store, {
-  maxBytes: SETTINGS.subtitleArchiveMaxBytes,
-  maxEntries: SETTINGS.subtitleArchiveMaxEntries,
-}) satisfies SubtitleFiles;
+export const openSubtitleFiles = ((limits) =>
+  createSubtitleFiles(store, limits)) satisfies OpenSubtitleFiles;

@@ -1,13 +1,13 @@
-import type { SubtitleFiles } from "./types";
+import type { OpenSubtitleFiles } from "./types";
 
 const unavailable = async (): Promise<never> => {
   throw new Error("Subtitle files are not available on this platform");
 };
 
-export const subtitleFiles: SubtitleFiles = {
+export const openSubtitleFiles: OpenSubtitleFiles = () => ({
   deleteFolder: unavailable,
   list: unavailable,
   readText: unavailable,
   download: unavailable,
   unpack: unavailable,
-};
+});

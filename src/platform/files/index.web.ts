@@ -1,8 +1,4 @@
 import { createBrowserSubtitleFiles } from "./opfs";
-import type { SubtitleFiles } from "./types";
-import { SETTINGS } from "../../app/settings";
+import type { OpenSubtitleFiles } from "./types";
 
-export const subtitleFiles = createBrowserSubtitleFiles({
-  maxBytes: SETTINGS.subtitleArchiveMaxBytes,
-  maxEntries: SETTINGS.subtitleArchiveMaxEntries,
-}) satisfies SubtitleFiles;
+export const openSubtitleFiles = createBrowserSubtitleFiles satisfies OpenSubtitleFiles;

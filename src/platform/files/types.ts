@@ -46,6 +46,9 @@ export interface ArchiveLimits {
   maxEntries: number;
 }
 
+/** Each platform's subtitle folder, opened once by the app with the settings' limits. */
+export type OpenSubtitleFiles = (limits: ArchiveLimits) => SubtitleFiles;
+
 /**
  * What a platform provides underneath `SubtitleFiles`: plain operations on paths that have
  * already been checked to lie inside the folder ("a.srt", "sub/b.srt"; never "..", never absolute).

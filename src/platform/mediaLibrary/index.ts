@@ -1,10 +1,10 @@
-import type { MediaLibrary } from "./types";
+import type { OpenMediaLibrary } from "./types";
 
 const unavailable = (): never => {
   throw new Error("The media library is not available on this platform");
 };
 
-export const mediaLibrary: MediaLibrary = {
+export const openMediaLibrary: OpenMediaLibrary = () => ({
   listVideoAlbums: unavailable,
   listAlbumVideos: unavailable,
-};
+});

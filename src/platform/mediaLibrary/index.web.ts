@@ -1,9 +1,9 @@
 import { createServedMediaLibrary } from "./servedFolder";
-import type { MediaLibrary } from "./types";
-import { SETTINGS } from "../../app/settings";
+import type { OpenMediaLibrary } from "./types";
 import { http } from "../http";
 
-export const mediaLibrary = createServedMediaLibrary({
-  indexUrl: SETTINGS.webMediaIndexUrl,
-  http,
-}) satisfies MediaLibrary;
+export const openMediaLibrary = ((settings) =>
+  createServedMediaLibrary({
+    indexUrl: settings.webMediaIndexUrl,
+    http,
+  })) satisfies OpenMediaLibrary;

@@ -21,3 +21,12 @@ export interface MediaLibrary {
   /** The first `first` videos of the album titled `title`; none when there is no such album. */
   listAlbumVideos(title: string, first: number): Promise<MediaVideo[]>;
 }
+
+/** What the media library adapters are told by the app's settings. */
+export interface MediaLibrarySettings {
+  /** The browser's stand-in library: the address of the served folder's index. */
+  webMediaIndexUrl: string;
+}
+
+/** Each platform's media library, opened once by the app. */
+export type OpenMediaLibrary = (settings: MediaLibrarySettings) => MediaLibrary;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
 import { LevelSwipes } from "./levelSwipes";
 import type { SeekGestureEvents } from "./seekGestures";
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 
 /** The player's brightness and volume swipes: their engine's state and the recogniser's events. */
 export function useLevelSwipes() {

@@ -33,9 +33,7 @@ function renderOverlay(props: Overrides = {}) {
       {...props}
       {...more}
     >
-      <ControlsOverlay.Toolbar>
-        <Text>Big Buck Bunny</Text>
-      </ControlsOverlay.Toolbar>
+      <Text>Big Buck Bunny</Text>
     </ControlsOverlay>
   );
   const view = render(element({}));

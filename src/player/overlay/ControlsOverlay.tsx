@@ -19,7 +19,6 @@ import { Controls } from "./Controls";
 import { FADE_DURATION_MS, type OpacityAnimator, OverlayFader } from "./overlayFader";
 import { OVERLAY_TEXT } from "./overlayTexts";
 import { Slider, SLIDER_HEIGHT } from "./Slider";
-import { Toolbar } from "./Toolbar";
 
 export { PLAYER_STATES, getPlayerStateIcon, humanizeVideoDuration } from "../playerStates";
 
@@ -235,8 +234,6 @@ export function ControlsOverlay({
     </Animated.View>
   );
 }
-
-ControlsOverlay.Toolbar = Toolbar;
 
 /**
  * The press handlers of the picture's tap areas: a plain toggle, or, with gestures, every touch

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import type { StreamTrackRow } from "../tracks/streamTracks";
 import { PickerDialog, PickerRow } from "./PickerDialog";
 import { PICKER_TEXT } from "./pickerTexts";

@@ -10,7 +10,7 @@ import {
   View,
 } from "react-native";
 
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import { MaterialIcons } from "../../platform/icons";
 import { PICKER_TEXT } from "./pickerTexts";
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 import type { StreamSource } from "../sources";
 import { PickerDialog, PickerRow } from "./PickerDialog";
 import { rowTextColor, serverRowLabel } from "./pickerRows";

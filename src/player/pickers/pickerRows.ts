@@ -1,4 +1,4 @@
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import type { QualityVariant, StreamSource } from "../sources";
 
 const REAL_DEBRID_TEXT = "#007bff";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Dimensions, StyleSheet, Text } from "react-native";
 
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import { MaterialIcons } from "../../platform/icons";
 import { createTestServices, renderWithServices } from "../../testing/testServices";
 import { webAttributes } from "../../testing/webBuild";

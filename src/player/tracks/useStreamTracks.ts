@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 
 import { StreamTrackChoice } from "./streamTracks";
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 import type { VideoViewProps } from "../../platform/video/types";
 import type { StreamSubtitles } from "../../subtitles/types";
-import type { ActiveStream } from "../playback";
+import type { ActiveStream } from "../stream";
 
 /**
  * The player's choice among the stream's own tracks: the engine, its drawn state, and what the

@@ -9,10 +9,10 @@ import { runCli } from "../../../tools/catalogue/cli";
 import { http } from "../../platform/http";
 import { fetchOverNode } from "../../platform/http/testFetch";
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./host/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY } from "./manifest";
-import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
+import { createPluginCatalogue, type PluginCatalogueOptions } from "./pluginCatalogue";
 import { DEFAULT_REFRESH_BOUNDS } from "./searchBounds";
 
 /**

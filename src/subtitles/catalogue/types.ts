@@ -1,12 +1,7 @@
+import type { Title } from "../../shared/title";
+
 /** What a subtitle search is told about the title; passed to the scripts unchanged. */
-export interface SearchMovieInfo {
-  title?: string;
-  year?: string;
-  type?: string;
-  tmdb_id?: string | number;
-  imdb_id?: string;
-  season?: number | string;
-  episode?: number | string;
+export interface SearchMovieInfo extends Title {
   /** Display name of the language searched for, e.g. "English". */
   lang: string;
 }

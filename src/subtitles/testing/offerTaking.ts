@@ -27,7 +27,7 @@ export async function takeOffers(count: number, perFrame: number) {
       toasts: { show: () => {} },
       log: (line) => logged.push(line),
     },
-    { title: { sub_id: "sublanguageid-eng", links: [] }, events: { onChange() {}, onOff() {} } },
+    { title: {}, sub_id: "sublanguageid-eng", links: [], events: { onChange() {}, onOff() {} } },
     {
       successNotice: "Done",
       maxTextBytes: 1000,

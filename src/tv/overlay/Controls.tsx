@@ -5,7 +5,7 @@ import { getPlayerStateIcon, PLAYER_STATES } from "../../player/playerStates";
 import { PLAYER_STATE_ACTION } from "../../player/overlay/overlayTexts";
 import type { FocusLink } from "../../platform/focus/types";
 import { MaterialIcons } from "../../platform/icons";
-import { FocusableButton } from "../FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 
 export interface ControlsProps {
   playerState: PLAYER_STATES;

@@ -12,11 +12,11 @@ import { StyleSheet, Text, View } from "react-native";
 import { Controls } from "./Controls";
 import { RemoteSeek, type RemoteSeekPlayer, seekOffsetText } from "./remoteSeek";
 import { Slider } from "./Slider";
-import { useServices } from "../../app/services";
+import { useServices } from "../../shared/services";
 import { humanizeVideoDuration, PLAYER_STATES } from "../../player/playerStates";
 import type { FocusLink } from "../../platform/focus/types";
 import { Ionicons } from "../../platform/icons";
-import { FocusableButton } from "../FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 
 export { PLAYER_STATES } from "../../player/playerStates";
 
@@ -27,7 +27,7 @@ export interface TVControlsOverlayProps {
   duration: number;
   progress: number;
   /** The screen's last position, read when steps are weighed and seeks committed. */
-  progressRef: { readonly current: number };
+  lastPosition(): number;
   playerState: PLAYER_STATES;
   onPaused(state: PLAYER_STATES): void;
   onReplay(): void;
@@ -53,7 +53,7 @@ export function TVControlsOverlay({
   title,
   duration,
   progress,
-  progressRef,
+  lastPosition,
   playerState,
   onPaused,
   onReplay,
@@ -67,7 +67,7 @@ export function TVControlsOverlay({
 }: TVControlsOverlayProps) {
   const { remote, backKey } = useServices();
   const player: RemoteSeekPlayer = {
-    lastPosition: () => progressRef.current,
+    lastPosition,
     playerState: () => playerState,
     onPaused,
     onSeek,

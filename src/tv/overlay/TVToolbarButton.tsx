@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { FocusableButton, type FocusableButtonProps } from "../FocusableButton";
+import { FocusableButton, type FocusableButtonProps } from "../../shared/tv/FocusableButton";
 
 export interface TVToolbarButtonProps extends Omit<FocusableButtonProps, "children" | "style"> {
   title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from "react-native";
 
 import { MaterialIcons } from "../../platform/icons";
-import { FocusableButton } from "../FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 
 export interface TVPickerRowProps {
   label: string;

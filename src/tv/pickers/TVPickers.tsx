@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import { TVPickerRow } from "./TVPickerRow";
-import { COLOR } from "../../app/colors";
+import { COLOR } from "../../shared/colors";
 import { PickerDialog } from "../../player/pickers/PickerDialog";
 import {
   isSameQuality,
@@ -13,7 +13,7 @@ import { PICKER_TEXT } from "../../player/pickers/pickerTexts";
 import { SPEED_OPTIONS, type SpeedOption } from "../../player/pickers/speedOptions";
 import type { QualityVariant, StreamSource } from "../../player/sources";
 import type { StreamTrackRow } from "../../player/tracks/streamTracks";
-import { TV_CLOSE_SIZE, TVCloseButton } from "../TVCloseButton";
+import { TV_CLOSE_SIZE, TVCloseButton } from "../../shared/tv/TVCloseButton";
 
 const LIST_PANEL = { width: 0.6, height: 0.8 };
 const SPEED_PANEL = { width: 0.8, height: 0.95 };

@@ -3,12 +3,8 @@ import type { QuickJSWASMModule } from "quickjs-emscripten-core";
 import type { Http, HttpResponse } from "../../../platform/http/types";
 import type { LoadScriptEngine } from "../../../platform/scriptEngine/types";
 import type { KeyValueStorage } from "../../../platform/storage/types";
-import {
-  capEngineMemory,
-  EngineAllocationError,
-  guardEngineAllocations,
-  SearchSandbox,
-} from "../sandbox";
+import { capEngineMemory, EngineAllocationError, guardEngineAllocations } from "../engineLimits";
+import { SearchSandbox } from "../sandbox";
 import { CatalogueScriptError } from "../scriptError";
 import {
   type AppToHostMessage,

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./inProcess";
 import type { OpenScriptHost } from "../../../platform/scriptHost/types";
 import { createMemoryStorage } from "../../../platform/storage/memory";
-import { createPluginCatalogue, type PluginCatalogueOptions } from "../PluginCatalogue";
+import { createPluginCatalogue, type PluginCatalogueOptions } from "../pluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf } from "../signature";
 import { storedCatalogue } from "../testManifest";
 import { nodeHttp, startTestServer, type TestServer } from "../testServer";

@@ -10,8 +10,8 @@ import {
   formatCaptionOffset,
   parseTypedOffset,
 } from "./captionSettings";
-import { COLOR } from "../app/colors";
-import { MaterialIcons } from "../platform/icons";
+import { COLOR } from "../../shared/colors";
+import { MaterialIcons } from "../../platform/icons";
 
 export const CAPTION_SHEET_TEXT = {
   /** The subtitle panel's button that opens the sheet. */

@@ -1,4 +1,5 @@
-import type { KeyValueStorage } from "../platform/storage/types";
+import type { KeyValueStorage } from "../../platform/storage/types";
+import { readStoredJson, readStoredList, WriteQueue } from "../../shared/storedJson";
 
 /** Stored: the JSON of the remembered caption offsets, most recently changed title first. */
 export const CAPTION_OFFSETS_KEY = "caption_offsets";
@@ -81,31 +82,19 @@ interface RememberedOffset {
   offsetMs: number;
 }
 
-function parseJson(stored: string | null): unknown {
-  if (stored === null) return undefined;
-  try {
-    return JSON.parse(stored);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The remembered offsets, newest first; entries that do not read are left out. */
 function parseOffsets(stored: string | null): RememberedOffset[] {
-  const value = parseJson(stored);
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (entry): entry is RememberedOffset =>
-      typeof entry === "object" &&
-      entry !== null &&
-      typeof entry.title === "string" &&
-      captionOffsetOf(entry.offsetMs) !== 0,
-  );
+  const isOffset = (entry: unknown): entry is RememberedOffset =>
+    typeof entry === "object" &&
+    entry !== null &&
+    typeof (entry as RememberedOffset).title === "string" &&
+    captionOffsetOf((entry as RememberedOffset).offsetMs) !== 0;
+  return readStoredList(stored, isOffset) ?? [];
 }
 
 /** The stored style; a field that is missing or holds an unknown value keeps its default. */
 export function parseCaptionStyle(stored: string | null): CaptionStyle {
-  const value = parseJson(stored);
+  const value = readStoredJson(stored);
   const record =
     typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
   const pick = <T extends string>(options: readonly T[], found: unknown, fallback: T): T =>
@@ -125,7 +114,7 @@ export function createCaptionSettingsStore(
   storage: KeyValueStorage,
   onError: (error: unknown) => void,
 ) {
-  let writes: Promise<void> = Promise.resolve();
+  const writes = new WriteQueue();
   const readNow = (key: string) =>
     storage.getItem(key).catch((error: unknown) => {
       onError(error);
@@ -133,11 +122,8 @@ export function createCaptionSettingsStore(
     });
   // A read waits for the writes queued before it, so it sees what the viewer last chose. The
   // read inside a queued write must not wait for the queue it stands in.
-  const read = (key: string) => writes.then(() => readNow(key));
-  const queue = (write: () => Promise<void>) => {
-    writes = writes.then(write).catch(onError);
-    return writes;
-  };
+  const read = (key: string) => writes.settled().then(() => readNow(key));
+  const queue = (write: () => Promise<void>) => writes.run(write).catch(onError);
 
   return {
     async readOffset(title: string): Promise<number> {

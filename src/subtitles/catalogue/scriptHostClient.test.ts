@@ -2,10 +2,10 @@
 import { createHash, createHmac } from "node:crypto";
 
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./host/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY } from "./manifest";
-import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
+import { createPluginCatalogue, type PluginCatalogueOptions } from "./pluginCatalogue";
 import { SCRIPT_STORAGE_KEY } from "./scriptStorage";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { storeCatalogue } from "./testManifest";

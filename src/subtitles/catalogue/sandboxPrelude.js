@@ -4,9 +4,11 @@
  * (HTTP, storage, timers, libraries, offers); it stays in this closure and never becomes a
  * global, so scripts reach the app only through the names below.
  *
- * Plain ES2020 in a string: it is evaluated by the engine, not by the app's bundler.
+ * Plain ES2020, evaluated by the script engine, not by the app's bundler: the sandbox-library
+ * build (tools/catalogue/build-sandbox-libs.ts) turns everything from the function on into the
+ * text of sandboxPrelude.generated.ts.
  */
-export const SANDBOX_PRELUDE = String.raw`(function (host) {
+(function (host) {
   "use strict";
   var global = globalThis;
   // Taken before any script runs: a script that replaces them must not blind the host to how
@@ -26,7 +28,9 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
   // QuickJS has neither atob nor btoa; cheerio's entity decoder needs atob before it loads.
   var DIGITS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
   define("atob", function atob(input) {
-    var text = String(input).replace(/[\t\n\f\r ]+/g, "").replace(/={1,2}$/, "");
+    var text = String(input)
+      .replace(/[\t\n\f\r ]+/g, "")
+      .replace(/={1,2}$/, "");
     var output = "";
     var buffer = 0;
     var bits = 0;
@@ -96,9 +100,12 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
   define("setTimeout", function setTimeout(handler, delay) {
     if (typeof handler !== "function") throw new TypeError("setTimeout needs a function");
     var args = Array.prototype.slice.call(arguments, 2);
-    return host.setTimer(function () {
-      handler.apply(undefined, args);
-    }, Number(delay) || 0);
+    return host.setTimer(
+      function () {
+        handler.apply(undefined, args);
+      },
+      Number(delay) || 0,
+    );
   });
   define("clearTimeout", function clearTimeout(id) {
     if (typeof id === "number") host.clearTimer(id);
@@ -141,7 +148,8 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
       });
     } else {
       Object.keys(headers).forEach(function (name) {
-        if (headers[name] !== undefined && headers[name] !== null) record[name] = String(headers[name]);
+        if (headers[name] !== undefined && headers[name] !== null)
+          record[name] = String(headers[name]);
       });
     }
     return record;
@@ -173,7 +181,8 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
   define("fetch", function fetch(input, init) {
     var options = init || {};
     var url = typeof input === "object" && input !== null && input.url ? input.url : input;
-    var body = options.body === undefined || options.body === null ? undefined : String(options.body);
+    var body =
+      options.body === undefined || options.body === null ? undefined : String(options.body);
     var method = String(options.method || "GET").toUpperCase();
     return send(String(url), method, headerRecord(options.headers), body, undefined).then(
       function (answer) {
@@ -288,7 +297,11 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
   function createClient(defaults) {
     function merged(config) {
       var result = Object.assign({}, defaults, config);
-      result.headers = Object.assign({}, headerRecord(defaults.headers), headerRecord(config.headers));
+      result.headers = Object.assign(
+        {},
+        headerRecord(defaults.headers),
+        headerRecord(config.headers),
+      );
       return result;
     }
     function client(urlOrConfig, config) {
@@ -375,9 +388,4 @@ export const SANDBOX_PRELUDE = String.raw`(function (host) {
     },
     describe: describe,
   };
-})`;
-
-/** A subtitle script's text inside a scope of its own; its first line stays on line 2. */
-export function wrapSubtitleScript(body: string): string {
-  return `(function (subs) { (function () {\n${body}\n})(); })`;
-}
+});

@@ -1,6 +1,6 @@
-import { createScriptHostCore, type ScriptHostCore } from "../../subtitles/catalogue/host/hostCore";
-import type { LoadScriptEngine } from "../scriptEngine/types";
-import type { OpenScriptHost } from "./types";
+import { createScriptHostCore, type ScriptHostCore } from "./hostCore";
+import type { LoadScriptEngine } from "../../../platform/scriptEngine/types";
+import type { OpenScriptHost } from "../../../platform/scriptHost/types";
 
 export interface InProcessScriptHost {
   open: OpenScriptHost;

@@ -26,7 +26,7 @@ import {
   refusalOf,
   scriptDigestWith,
 } from "./manifest";
-import { createScriptHostClient } from "./PluginRuntime";
+import { createScriptHostClient } from "./scriptHostClient";
 import { CatalogueScriptError } from "./scriptError";
 import {
   type BridgeBounds,

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { CAPTION_MARKUP_MAX_CHARS } from "./captionMarkup";
-import type { CaptionStyle } from "../subtitles/captionSettings";
+import type { CaptionStyle } from "./captionSettings";
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { CaptionAdjustment } from "./captionAdjustment";
 import type { CaptionSheetProps } from "./CaptionSheet";
 import { type CaptionStyle, createCaptionSettingsStore } from "./captionSettings";
-import { useServices } from "../app/services";
+import { useServices } from "../../shared/services";
 
 /** A player's caption offset and style, for the title remembered under `title`. */
 export function useCaptionAdjustment(title: string | undefined) {

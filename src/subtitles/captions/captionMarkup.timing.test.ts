@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 
 import { markupRuns } from "./captionMarkup";
-import { assertLinearOnRepeatedUnits } from "../testing/timePerMegabyte";
+import { assertLinearOnRepeatedUnits } from "../../testing/timePerMegabyte";
 
 // Deep nesting, closing tags that match nothing, tags that never end, and references.
 const HOSTILE_MARKUP = [

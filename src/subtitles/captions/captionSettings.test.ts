@@ -10,7 +10,7 @@ import {
   parseTypedOffset,
   stepCaptionOffset,
 } from "./captionSettings";
-import { createMemoryStorage } from "../platform/storage/memory";
+import { createMemoryStorage } from "../../platform/storage/memory";
 
 function storeWith(values: Record<string, string> = {}) {
   const storage = createMemoryStorage(values);

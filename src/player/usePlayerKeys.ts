@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 
-import type { PlayerKey } from "./types";
-import { useServices } from "../../app/services";
+import type { PlayerKey } from "../platform/playerKeys/types";
+import { useServices } from "../shared/services";
 
 /** Hands the player keys to `onKey` while the component is mounted. */
 export function usePlayerKeys(onKey: (key: PlayerKey) => void) {

@@ -2,14 +2,13 @@ import { useMemo } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import { captionRuns, type CaptionRun } from "./captionMarkup";
-import { SLIDER_HEIGHT } from "./overlay/Slider";
-import { COLOR } from "../app/colors";
+import { COLOR } from "../../shared/colors";
 import {
   type CaptionBackground,
   type CaptionSize,
   type CaptionStyle,
   DEFAULT_CAPTION_STYLE,
-} from "../subtitles/captionSettings";
+} from "./captionSettings";
 
 const CAPTION_GAP = 10;
 
@@ -56,6 +55,20 @@ function runStyle(run: Extract<CaptionRun, { text: string }>): TextStyle {
   };
 }
 
+export interface CaptionBoxProps {
+  text: string;
+  captionStyle?: CaptionStyle;
+  /** Whether character references are decoded before the markup is read (the phone's way). */
+  referencesFirst?: boolean;
+  /** The player's own caption size, the style's "normal" (the TV's is larger). */
+  fontSize?: number;
+  /**
+   * Given while the controls are shown, the height of their bottom block: the caption stands
+   * above it, not on its seek bar.
+   */
+  controlsHeight?: number;
+}
+
 /**
  * The caption line over the video: a cue text with its inline markup (italic, bold, underline,
  * colour, line breaks) drawn as nested texts. Nothing of the markup is ever run or drawn as HTML.
@@ -65,17 +78,8 @@ export function CaptionBox({
   captionStyle = DEFAULT_CAPTION_STYLE,
   referencesFirst = true,
   fontSize = CAPTION_FONT_SIZE,
-  aboveControls = false,
-}: {
-  text: string;
-  captionStyle?: CaptionStyle;
-  /** Whether character references are decoded before the markup is read (the phone's way). */
-  referencesFirst?: boolean;
-  /** The player's own caption size, the style's "normal" (the TV's is larger). */
-  fontSize?: number;
-  /** The controls are shown: the caption stands above their bottom block, not on its seek bar. */
-  aboveControls?: boolean;
-}) {
+  controlsHeight,
+}: CaptionBoxProps) {
   const runs = useMemo(() => captionRuns(text, { referencesFirst }), [text, referencesFirst]);
   const look = useMemo(() => captionLook(captionStyle, fontSize), [captionStyle, fontSize]);
   const visible = runs.some((run) => "text" in run && run.text.trim() !== "");
@@ -85,7 +89,11 @@ export function CaptionBox({
       testID="caption-box"
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={[styles.box, aboveControls && styles.aboveControls, look.box]}
+      style={[
+        styles.box,
+        controlsHeight !== undefined && { bottom: controlsHeight + CAPTION_GAP },
+        look.box,
+      ]}
     >
       <Text style={[styles.caption, look.text]}>
         {runs.map((run, i) =>
@@ -110,9 +118,6 @@ const styles = StyleSheet.create({
     right: 20,
     alignItems: "center",
     justifyContent: "center",
-  },
-  aboveControls: {
-    bottom: SLIDER_HEIGHT + CAPTION_GAP,
   },
   caption: {
     color: COLOR.MAIN_TEXT,

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
-import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { createInProcessScriptHost } from "./host/inProcess";
 import { verifyWithNoble } from "../../platform/signatures/noble";
 import type { VerifyEd25519 } from "../../platform/signatures/types";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { type CatalogueListName } from "./lists";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
-import { createPluginCatalogue } from "./PluginCatalogue";
+import { createPluginCatalogue } from "./pluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { manifestNaming } from "./testManifest";
 import { nodeHttp, startTestServer, type Route, type TestServer } from "./testServer";

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { focus } from "../platform/focus";
-import type { FocusOptions } from "../platform/focus/types";
+import { focus } from "../../platform/focus";
+import type { FocusOptions } from "../../platform/focus/types";
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 

@@ -1,12 +1,12 @@
 import { StyleSheet } from "react-native";
 
-import { FocusableButton } from "./FocusableButton";
+import { FocusableButton } from "../../shared/tv/FocusableButton";
 import {
   CaptionSheet,
   type CaptionSheetProps,
   type SheetButtonProps,
   sheetButtonRole,
-} from "../subtitles/CaptionSheet";
+} from "./CaptionSheet";
 
 function TVSheetButton({ label, chosen, preferred, onPress, children }: SheetButtonProps) {
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import { FocusableButton } from "./FocusableButton";
-import { MaterialIcons } from "../platform/icons";
+import { MaterialIcons } from "../../platform/icons";
 
 export const TV_CLOSE_SIZE = 50;
 
