@@ -1,3 +1,4 @@
+import { DEFAULT_STALL_BOUND_MS } from "../player/playback";
 import { decodeBase64 } from "../subtitles/catalogue/base64";
 import {
   type BridgeBounds,
@@ -38,6 +39,8 @@ export interface AppSettings {
   catalogueSearchTimeoutMs: number;
   /** What one catalogue search's scripts may ask of the app. */
   catalogueBridgeBounds: BridgeBounds;
+  /** How long a stream may buffer, once playback has begun, before its server counts as failed. */
+  playerStallMs: number;
   adConfigUrl: string;
   admobAppId: string;
   adUnitIds: AdUnitIds;
@@ -157,6 +160,7 @@ export function readSettings(env: Env): AppSettings {
         DEFAULT_BRIDGE_BOUNDS.answerMaxBytes,
       ),
     },
+    playerStallMs: positiveInteger(env, "ORVELLA_PLAYER_STALL_MS", DEFAULT_STALL_BOUND_MS),
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
       env,

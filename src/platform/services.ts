@@ -30,6 +30,8 @@ import { mediaLibrary } from "./mediaLibrary";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
+import { network } from "./network";
+import type { Network } from "./network/types";
 import { remote } from "./remote";
 import type { Remote } from "./remote/types";
 import { playerKeys } from "./playerKeys";
@@ -74,6 +76,8 @@ export interface Services {
   adDocument: AdDocumentSource;
   /** Whether the app is in front, and its changes. */
   appState: AppForegroundState;
+  /** Whether the device has a network, and its changes. */
+  network: Network;
   clipboard: Clipboard;
   /** The video view; tests give one they can drive. */
   VideoView: ComponentType<VideoViewProps>;
@@ -122,6 +126,7 @@ export function createPlatformServices(): Services {
     ads: adPlatform.networks,
     adDocument,
     appState: appForegroundState,
+    network,
     clipboard,
     VideoView,
     log,

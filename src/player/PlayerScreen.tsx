@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
@@ -12,7 +12,7 @@ import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
-import { CANNOT_PLAY, seekTarget } from "./playbackEngine";
+import { PlaybackStatus } from "./PlaybackStatus";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
@@ -36,7 +36,12 @@ import { SubtitlePanel } from "../subtitles/SubtitlePanel";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionAdjustment } from "../subtitles/useCaptionAdjustment";
 
-export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
+export {
+  CANNOT_PLAY,
+  SERVER_FAILED,
+  SERVER_SWITCHING,
+  WAITING_FOR_NETWORK,
+} from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
 type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
@@ -48,12 +53,12 @@ type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
 export function PlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView, storage, log } = useServices();
+  const { host, backKey, VideoView, storage, log } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
     playback;
-  const { progress, duration } = playback;
+  const { progress, duration, live } = playback;
   const [rate, setRate] = useState(1);
   const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
   const [cues, setCues] = useState<SubtitleCue[]>([]);
@@ -105,16 +110,17 @@ export function PlayerScreen() {
     [backKey],
   );
 
-  useSlowLoadNotice(loading, stream.uri);
+  useSlowLoadNotice(loading, stream.uri, playback.loadNumber);
   const playable = useRefusedStreams(engine, playback);
 
   const seek = (target: number | undefined) => {
-    const seconds = seekTarget(target);
+    const seconds = engine.seekTarget(target);
     if (seconds !== undefined) video.current?.seek(seconds);
   };
 
   // Gestures, keys and resume seek within the video, to its start included.
   const seekTo = (seconds: number) => {
+    if (live) return;
     const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
     video.current?.seek(Math.min(Math.max(0, seconds), end));
   };
@@ -167,8 +173,6 @@ export function PlayerScreen() {
     if (text !== undefined) setCaptionText(text);
   };
 
-  const fallOver = () => toasts.show(engine.error(), "long");
-
   const chooseServer = (source: StreamSource) => {
     engine.chooseServer(source);
     setDialog(null);
@@ -212,7 +216,7 @@ export function PlayerScreen() {
           onLoad={onLoad}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
-          onError={fallOver}
+          onError={() => engine.error()}
           onEnd={() => engine.ended()}
           style={StyleSheet.absoluteFill}
         />
@@ -227,6 +231,7 @@ export function PlayerScreen() {
       <ControlsOverlay
         duration={duration}
         progress={progress}
+        live={live}
         isLoading={loading || failed}
         playerState={playerState}
         mainColor="orange"
@@ -264,11 +269,7 @@ export function PlayerScreen() {
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
         </View>
       )}
-      {failed && (
-        <View style={styles.spinner} pointerEvents="none">
-          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
-        </View>
-      )}
+      <PlaybackStatus failed={failed} waitingForNetwork={playback.waitingForNetwork} />
       <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
         <QualityPicker
           quality={selectedQuality}
@@ -328,5 +329,4 @@ export function PlayerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
   spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
-  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

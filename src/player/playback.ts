@@ -6,6 +6,8 @@ export const PLAYER_USER_AGENT =
   "Mozilla/5.0 (Windows NT 10.0; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/106.0.0.0 Safari/537.36";
 
 export const SLOW_LOAD_NOTICE_MS = 20000;
+/** How long a stream may buffer, once playback has begun, before its server counts as failed. */
+export const DEFAULT_STALL_BOUND_MS = 15000;
 export const SKIP_SECONDS = 10;
 export const INITIAL_QUALITY = "720";
 

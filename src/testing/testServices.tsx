@@ -12,6 +12,7 @@ import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
+import { createTestNetwork } from "../platform/network/testNetwork";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../platform/services";
 import { createMemoryStorage } from "../platform/storage/memory";
@@ -54,6 +55,7 @@ export function createTestServices(
   };
   const adNetworks = createTestAdNetworks({ readDocument: readAdDocument });
   const foreground = createTestForeground();
+  const network = createTestNetwork();
   const storage = createMemoryStorage();
   const files = createMemorySubtitleFiles();
   const catalogue = createTestCatalogue();
@@ -93,6 +95,7 @@ export function createTestServices(
     ads: { ...adNetworks.networks, Layer: createTestAdLayer(adNetworks.screen) },
     adDocument: { fetch: readAdDocument },
     appState: foreground.foreground,
+    network: network.network,
     clipboard: {
       async copyText(text) {
         if (clipboard.failing) throw new Error("Clipboard refused");
@@ -121,6 +124,8 @@ export function createTestServices(
     adNetworks,
     adDocument,
     foreground,
+    /** The device's network: `set(false)` takes it down. */
+    network,
     finished,
     fullscreen,
     logged,

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, PixelRatio, StyleSheet, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
@@ -10,7 +10,7 @@ import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
 import { CaptionBox } from "../player/CaptionBox";
 import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
-import { CANNOT_PLAY, seekTarget } from "../player/playbackEngine";
+import { PlaybackStatus } from "../player/PlaybackStatus";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
 import {
@@ -43,7 +43,7 @@ type Picker = "server" | "quality" | "speed" | "captions";
 export function TVPlayerScreen() {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, toasts, VideoView } = useServices();
+  const { host, backKey, VideoView } = useServices();
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
     playback;
@@ -74,7 +74,7 @@ export function TVPlayerScreen() {
     [engine],
   );
 
-  useSlowLoadNotice(loading, stream.uri);
+  useSlowLoadNotice(loading, stream.uri, playback.loadNumber);
   const playable = useRefusedStreams(engine, playback);
 
   // An open picker takes the back key before the overlay does.
@@ -92,7 +92,7 @@ export function TVPlayerScreen() {
   };
 
   const seek = (target: number | undefined) => {
-    const seconds = seekTarget(target);
+    const seconds = engine.seekTarget(target);
     if (seconds === undefined || !video.current) return;
     video.current.seek(seconds);
     engine.showProgress(seconds);
@@ -139,7 +139,7 @@ export function TVPlayerScreen() {
           onLoad={(duration) => seek(engine.loaded(duration))}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
-          onError={() => toasts.show(engine.error(), "long")}
+          onError={() => engine.error()}
           onEnd={() => engine.ended()}
           style={StyleSheet.absoluteFill}
         />
@@ -156,6 +156,7 @@ export function TVPlayerScreen() {
         title={tvTitleLine(movie)}
         duration={playback.duration}
         progress={playback.progress}
+        live={playback.live}
         progressRef={progressRef}
         playerState={playerState}
         onPaused={onPaused}
@@ -215,11 +216,7 @@ export function TVPlayerScreen() {
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
         </View>
       )}
-      {failed && (
-        <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
-        </View>
-      )}
+      <PlaybackStatus failed={failed} waitingForNetwork={playback.waitingForNetwork} />
       <PickerModal visible={picker === "server"} animationType="fade" onRequestClose={closePicker}>
         <focus.FocusLayer>
           <TVServerPicker
@@ -296,5 +293,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
   toolbar: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
   centre: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
-  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -26,6 +26,8 @@ export interface TVControlsOverlayProps {
   title: string;
   duration: number;
   progress: number;
+  /** A live stream: no times and no seeking. */
+  live?: boolean;
   /** The screen's last position, read when steps are weighed and seeks committed. */
   progressRef: { readonly current: number };
   playerState: PLAYER_STATES;
@@ -50,6 +52,7 @@ export function TVControlsOverlay({
   title,
   duration,
   progress,
+  live = false,
   progressRef,
   playerState,
   onPaused,
@@ -69,6 +72,7 @@ export function TVControlsOverlay({
     onPaused,
     onSeek,
     handleBack,
+    canSeek: () => !live,
   };
   const [keys] = useState(() => new RemoteSeek());
   useLayoutEffect(() => keys.setPlayer(player));
@@ -134,7 +138,7 @@ export function TVControlsOverlay({
             playPauseFocused.current = focused;
           }}
         />
-        <Slider progress={progress} duration={duration} onSeek={onSeek} />
+        <Slider progress={progress} duration={duration} live={live} onSeek={onSeek} />
       </View>
       {children}
     </View>
