@@ -5,12 +5,16 @@ import path from "node:path";
 import { buildRequested, NO_ADS_DOCUMENT, startSampleWorld } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
+/** The stall bound the browser tests' build is made with, unless ORVELLA_PLAYER_STALL_MS says. */
+const E2E_STALL_MS = 5000;
 
 /**
  * Builds the web app for the sample world on its own port, serves it, and runs every
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
+  // Streams that stall are given up on sooner than in the app, so that the tests of it are short.
+  process.env.ORVELLA_PLAYER_STALL_MS ??= String(E2E_STALL_MS);
   const server = await startSampleWorld(PORT, {
     use: "e2e",
     build: buildRequested(),

@@ -34,6 +34,8 @@ export interface SandboxHost {
   storage: KeyValueStorage;
   /** An offer a script handed to `callback`, copied out as plain JSON. */
   deliver(offer: unknown): void;
+  /** The clock script time is counted on, in ms; the system's unless told. */
+  scriptClock?: () => number;
 }
 
 /** Why a sandbox stopped before its scripts ended: nothing more runs in it then. */
@@ -90,7 +92,7 @@ export function guardEngineAllocations(engine: QuickJSWASMModule): void {
   };
 }
 
-const now = () => globalThis.performance?.now() ?? Date.now();
+const systemNow = () => globalThis.performance?.now() ?? Date.now();
 
 function isLibraryId(id: string): id is SandboxLibraryId {
   return Object.prototype.hasOwnProperty.call(SANDBOX_LIBRARIES, id);
@@ -136,6 +138,7 @@ export class SearchSandbox {
   /** The script the engine is running for, while it runs. */
   private current: ScriptRun | undefined;
   private enteredAt = 0;
+  private readonly now: () => number;
   private alive = true;
   private stopReason: SandboxStop | undefined;
   /** The host error that broke the engine, when one did. */
@@ -147,6 +150,7 @@ export class SearchSandbox {
     private readonly host: SandboxHost,
     values: { movieInfo: unknown; config: unknown },
   ) {
+    this.now = host.scriptClock ?? systemNow;
     this.runtime = engine.newRuntime();
     this.runtime.setMemoryLimit(limits.memoryLimitBytes);
     this.runtime.setMaxStackSize(limits.stackLimitBytes);
@@ -285,7 +289,7 @@ export class SearchSandbox {
     const run = this.current;
     if (!run) return false;
     if (run.stopped) return true;
-    if (run.spentMs + (now() - this.enteredAt) > this.limits.scriptCpuBudgetMs) {
+    if (run.spentMs + (this.now() - this.enteredAt) > this.limits.scriptCpuBudgetMs) {
       this.stopRun(run, `stopped: its ${this.limits.scriptCpuBudgetMs} ms of script time ran out`);
       return true;
     }
@@ -322,7 +326,7 @@ export class SearchSandbox {
     if (this.stopReason === "engine broken") throw new Error("The script engine failed");
     const outer = this.current;
     const outerEnteredAt = this.enteredAt;
-    const at = now();
+    const at = this.now();
     if (outer !== run) {
       if (outer) outer.spentMs += at - this.enteredAt;
       this.current = run;
@@ -336,7 +340,7 @@ export class SearchSandbox {
       throw error;
     } finally {
       if (outer !== run) {
-        const end = now();
+        const end = this.now();
         run.spentMs += end - this.enteredAt;
         this.current = outer;
         this.enteredAt = outer ? end : outerEnteredAt;
