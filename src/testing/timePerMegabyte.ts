@@ -26,15 +26,19 @@ export function msPerMegabyte(read: (text: string) => unknown, text: string, run
   return best / (text.length / MEGABYTE);
 }
 
-/** How many times the cost of an ordinary input a hostile one may take, on a busy machine. */
-const ORDINARY_COST_FACTOR = 3;
+/**
+ * How many times the cost of an ordinary input of the same size, measured in turns with it, a
+ * hostile one may take. A busy machine slows both alike; a quadratic reader passes the bound by
+ * orders of magnitude at 1 MB, and linear readers stay far under it.
+ */
+const ORDINARY_COST_FACTOR = 50;
 
 /**
  * A property: every text made of one unit from `units`, repeated to 1 MB, is read within the
  * bound per MB. `shapes` are units known to be hostile, always tried first. The bound is
- * `MAX_MS_PER_MEGABYTE`, or, when the machine is so busy that an ordinary input of the same size
- * (`ordinary`, repeated) costs more than a third of that, three times what the ordinary input
- * costs now: a quadratic reader still passes it a hundredfold at 1 MB.
+ * `MAX_MS_PER_MEGABYTE`, or, when the machine is so busy that `ordinary` repeated to the same
+ * size costs more than a fiftieth of that, fifty times what it costs: each unit is measured in
+ * turns with it, the best of three each, so that no busy spell counts against one alone.
  */
 export function assertLinearOnRepeatedUnits(
   read: (text: string) => unknown,
@@ -45,11 +49,17 @@ export function assertLinearOnRepeatedUnits(
 ): void {
   // Compiled code, not the first interpreted runs, is what a long session of the app runs.
   for (const shape of [ordinary, ...shapes]) read(filled(shape, 64 * 1024));
-  const ordinaryCost = msPerMegabyte(read, filled(ordinary), 5);
-  const bound = Math.max(MAX_MS_PER_MEGABYTE, ORDINARY_COST_FACTOR * ordinaryCost);
+  const ordinaryText = filled(ordinary);
   fc.assert(
     fc.property(units, (unit) => {
-      const cost = msPerMegabyte(read, filled(unit));
+      const text = filled(unit);
+      let cost = Infinity;
+      let ordinaryCost = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        ordinaryCost = Math.min(ordinaryCost, msPerMegabyte(read, ordinaryText, 1));
+        cost = Math.min(cost, msPerMegabyte(read, text, 1));
+      }
+      const bound = Math.max(MAX_MS_PER_MEGABYTE, ORDINARY_COST_FACTOR * ordinaryCost);
       if (cost > bound) {
         throw new Error(
           `${JSON.stringify(unit)} repeated took ${cost.toFixed(0)} ms per MB, over the bound ` +
