@@ -4,6 +4,7 @@ import { benchSandbox } from "./sandbox";
 import { benchScriptHosts } from "./scriptHosts";
 import { benchOpenExitCycles } from "./openExit";
 import { benchFallOver, benchPlayerHeap, benchPlayerStart } from "./player";
+import { benchOfferTaking } from "./offers";
 import { benchSubtitles } from "./subtitles";
 import { benchBundleSize, benchFirstHome } from "./webStartup";
 import type { Browser } from "playwright-core";
@@ -37,6 +38,7 @@ const GROUPS: Record<string, Bench> = {
   library: benchLibrary,
   cues: benchCueLookup,
   subtitles: benchSubtitles,
+  offers: benchOfferTaking,
   sandbox: benchSandbox,
   scriptHost: benchScriptHosts,
 };

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, waitForRoute } from "./browser";
+import { assertNoPageErrors, baseUrl, launchChromium, waitForRoute } from "./browser";
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -19,6 +19,7 @@ describe("the phone screens' addresses", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("gives each screen an address that Back and a reload follow", async () => {
     const page = await browser.newPage();

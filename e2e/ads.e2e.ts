@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { launchChromium, openFromHost, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  launchChromium,
+  openFromHost,
+  PHONE,
+  waitForVideoTime,
+} from "./browser";
 
 const TITLE = "Resume Film";
 
@@ -18,6 +24,33 @@ async function contextWithAds(browser: Browser, document: string): Promise<Brows
   );
   return context;
 }
+
+/** Serves an ad document of the test's own in place of the one the build reads. */
+async function contextWithAdDocument(browser: Browser, document: object): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.route("**/samples/ads/apps/no-ads.json", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify(document) }),
+  );
+  return context;
+}
+
+/** Only an AdMob start ad, which shows as soon as it has loaded; `show` says how it closes. */
+const startAdOnly = (show: "ok" | "no-close", delayMs: number) => ({
+  ads_start_remote: { enable_admob: true, enable_applovin: false, enable_unity: false },
+  ads_back_remote: { enable_admob: false, enable_applovin: false, enable_unity: false },
+  enable_open_admob: false,
+  test_networks: { admob: { load: "ok", delay_ms: delayMs, show } },
+});
+
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector("video");
+    return {
+      time: element?.currentTime ?? Number.NaN,
+      paused: element?.paused,
+      muted: element?.muted,
+    };
+  });
 
 const testAd = (page: Page, network: string) =>
   page.getByRole("dialog", { name: `Test ad: ${network}` });
@@ -51,6 +84,7 @@ describe("the phone player's ads", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("shows a start ad over the player, then the app-open ad on a return to the tab", async () => {
     const context = await contextWithAds(browser, "player.json");
@@ -97,6 +131,42 @@ describe("the phone player's ads", () => {
     const result = await hostResult(host);
     assert.equal(result.resultCode, 0);
     assert.equal(await player.getByRole("dialog", { name: /^Test ad/ }).count(), 0);
+    await context.close();
+  });
+
+  it("pauses the film under a start ad, and plays on from the same point when it closes", async () => {
+    const context = await contextWithAdDocument(browser, startAdOnly("ok", 2500));
+    const { player } = await openFromHost(context, TITLE);
+    const startAd = testAd(player, "AdMob interstitial");
+    await startAd.waitFor();
+    const under = await video(player);
+    assert.equal(under.paused, true, "the film plays under the ad");
+    // Taps on the ad reach neither the film nor the controls.
+    await player.touchscreen.tap(200, 200);
+    await player.waitForTimeout(1000);
+    assert.equal((await video(player)).time, under.time);
+    await startAd.getByRole("button", { name: "Close ad" }).tap();
+    await waitForVideoTime(player, under.time + 0.2);
+    assert.ok((await video(player)).time < under.time + 2, "it plays on from where it stopped");
+    await context.close();
+  });
+
+  it("leaves the film paused after an ad that never reports its close, and lets the user play and leave", async () => {
+    const context = await contextWithAdDocument(browser, startAdOnly("no-close", 2500));
+    const { host, player } = await openFromHost(context, TITLE);
+    const startAd = testAd(player, "AdMob interstitial");
+    await startAd.waitFor();
+    await startAd.getByRole("button", { name: "Close ad" }).tap();
+    await startAd.waitFor({ state: "detached" });
+    const stopped = await video(player);
+    await player.waitForTimeout(1000);
+    assert.equal((await video(player)).time, stopped.time);
+    await player.getByLabel("Show controls").tap();
+    await player.getByLabel("Play", { exact: true }).tap();
+    await waitForVideoTime(player, stopped.time + 0.2);
+    await confirmLeaving(player);
+    const result = await hostResult(host);
+    assert.ok(result.extras.currTime >= stopped.time, `currTime ${result.extras.currTime}`);
     await context.close();
   });
 });

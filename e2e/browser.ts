@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -22,8 +23,20 @@ export function findChromium(): string {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+export interface LaunchOptions {
+  /**
+   * "blocked" leaves out the flag that lets every page play media unasked, so that a page may
+   * play only after a gesture, as a browser opened by a person would.
+   */
+  autoplay?: "allowed" | "blocked";
+}
+
+/**
+ * Debian's Chromium. Every page opened in it, popups included, is watched for uncaught errors:
+ * `assertNoPageErrors` fails the test that raised one.
+ */
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     // Without these, Chromium keeps calling home, which a closed network refuses.
     args: [
@@ -32,9 +45,72 @@ export function launchChromium(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required",
+      ...(options.autoplay === "blocked" ? [] : ["--autoplay-policy=no-user-gesture-required"]),
     ],
   });
+  watchForPageErrors(browser);
+  return browser;
+}
+
+const pageErrors = new WeakMap<Browser, string[]>();
+
+function watchForPageErrors(browser: Browser) {
+  const errors: string[] = [];
+  pageErrors.set(browser, errors);
+  const watched = new WeakSet<BrowserContext>();
+  const watchPage = (page: Page) =>
+    page.on("pageerror", (error) => errors.push(`${page.url()}: ${error.stack ?? error}`));
+  const watch = (context: BrowserContext) => {
+    if (watched.has(context)) return;
+    watched.add(context);
+    context.pages().forEach(watchPage);
+    context.on("page", watchPage);
+  };
+  const newContext = browser.newContext.bind(browser);
+  const newPage = browser.newPage.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    watch(context);
+    return context;
+  };
+  browser.newPage = async (...args) => {
+    const page = await newPage(...args);
+    // The page's own context, whose pages (this one among them) and popups are then watched.
+    watch(page.context());
+    return page;
+  };
+}
+
+/** Fails with every uncaught error that a page of `browser` raised since the last call. */
+export function assertNoPageErrors(browser: Browser | undefined) {
+  const errors = browser ? pageErrors.get(browser) : undefined;
+  if (!errors || errors.length === 0) return;
+  const seen = errors.splice(0);
+  assert.fail(`uncaught page errors:\n${seen.join("\n")}`);
+}
+
+/** A phone held upright: its window, pixel ratio and a touch screen, tapped as a finger taps. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+/** The same phone turned on its side. */
+export const PHONE_LANDSCAPE = { ...PHONE, viewport: { width: 915, height: 412 } } as const;
+
+/** Holds a key down for `ms` as a person does: the first keydown, repeats, then the keyup. */
+export async function holdKey(page: Page, key: string, ms: number) {
+  await page.keyboard.down(key);
+  // A held key repeats about every 33 ms once it has been held a moment.
+  const until = Date.now() + ms;
+  await page.waitForTimeout(Math.min(ms, 300));
+  while (Date.now() < until) {
+    await page.keyboard.down(key);
+    await page.waitForTimeout(33);
+  }
+  await page.keyboard.up(key);
 }
 
 /** The address of the sample world that e2e/run.ts started. */
@@ -50,6 +126,18 @@ export interface InspectedRoute {
   params?: Record<string, unknown>;
 }
 
+/**
+ * A host's player link to one sample stream by its path, as the host writes one; `tv` opens it
+ * as on a TV.
+ */
+export function playerLink(path: string, options: { tv?: boolean } = {}) {
+  const links = [
+    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
+  ];
+  const tv = options.tv ? "&tv=1" : "";
+  return `${baseUrl()}/player?title=Clip${tv}&source=${encodeURIComponent(JSON.stringify(links))}`;
+}
+
 /** Waits until the app reports the named route as focused, and returns it. */
 export async function waitForRoute(page: Page, name: string): Promise<InspectedRoute> {
   const handle = await page.waitForFunction(
@@ -61,6 +149,15 @@ export async function waitForRoute(page: Page, name: string): Promise<InspectedR
     { timeout: 15_000 },
   );
   return (await handle.jsonValue()) as InspectedRoute;
+}
+
+/** Waits until the control with the keyboard focus has the accessible name `label`. */
+export async function waitForFocus(page: Page, label: string) {
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute("aria-label") === name,
+    label,
+    { timeout: 10_000 },
+  );
 }
 
 /** Opens a sample title from the host page, as the native host would; returns both pages. */

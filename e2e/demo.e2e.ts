@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, waitForRoute } from "./browser";
+import { assertNoPageErrors, baseUrl, launchChromium, waitForRoute } from "./browser";
 
 // Away from the ports the browser tests and the benchmarks are given.
 const DEMO_PORT = Number(new URL(baseUrl()).port) + 10_000;
@@ -47,6 +47,7 @@ describe("the demo beside the browser tests", () => {
     await browser?.close();
   });
 
+  afterEach(() => assertNoPageErrors(browser));
   it("says briefly what it serves, where, and how to stop it", () => {
     const lines = printed.trim().split("\n");
     assert.ok(lines.length <= 6, `a short start:\n${printed}`);

@@ -1,9 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, videoTime, waitForRoute, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  videoTime,
+  waitForRoute,
+  waitForVideoTime,
+} from "./browser";
 
 const CLIP = "/streams/big-test-film.mp4";
 const APP_BUNDLE = "**/_expo/static/js/web/index-*.js";
@@ -79,6 +86,7 @@ describe("the player started before the app", () => {
     await page?.unrouteAll({ behavior: "ignoreErrors" });
     await browser.close();
   });
+  afterEach(() => assertNoPageErrors(browser));
   beforeEach(async () => {
     await page?.unrouteAll({ behavior: "ignoreErrors" });
     await context?.close();

@@ -1,9 +1,16 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, videoTime, waitForRoute, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  videoTime,
+  waitForRoute,
+  waitForVideoTime,
+} from "./browser";
 
 /** The part of the page a person sees: screens below the current one are hidden. */
 const seen = (page: Page, text: string) =>
@@ -35,6 +42,7 @@ describe("the local media app", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   // Each case starts from a fresh profile: no recent list, no stored switch.
   const fresh = async () => {

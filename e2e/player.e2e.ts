@@ -1,17 +1,17 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, openFromHost, videoTime, waitForVideoTime } from "./browser";
-
-/** A typed player link to one sample stream, by its full address, as the host would write it. */
-function playerLink(path: string) {
-  const links = [
-    { fileName: `${baseUrl()}${path}`, provider: "Other", quality: 480, direct_quality: [] },
-  ];
-  return `${baseUrl()}/player?title=Clip&source=${encodeURIComponent(JSON.stringify(links))}`;
-}
+import {
+  assertNoPageErrors,
+  launchChromium,
+  openFromHost,
+  PHONE_LANDSCAPE,
+  playerLink,
+  videoTime,
+  waitForVideoTime,
+} from "./browser";
 
 async function showControls(player: Page) {
   const show = player.getByLabel("Show controls");
@@ -24,6 +24,7 @@ describe("the phone player", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("falls over from a failing server, plays, changes quality and hands back its position", async () => {
     const { host, player } = await openFromHost(browser, "Big Test Film");
@@ -127,10 +128,7 @@ describe("the phone player", () => {
   });
 
   it("reaches the last speed in a phone's landscape window", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 915, height: 412 },
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE_LANDSCAPE);
     const player = await context.newPage();
     await player.goto(playerLink("/streams/big-test-film.mp4"));
     await waitForVideoTime(player, 0.5);

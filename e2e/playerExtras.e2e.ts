@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
+  assertNoPageErrors,
   baseUrl,
   launchChromium,
   openFromHost,
@@ -65,6 +66,7 @@ describe("the phone player's caption timing, gestures, keys and resume", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("shows captions a second later with +1.0 s, and taller in the large size", async () => {
     const { host, player } = await openFromHost(browser, "Big Test Film");

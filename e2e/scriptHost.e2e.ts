@@ -1,5 +1,5 @@
 import { deepStrictEqual, match } from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
@@ -7,7 +7,7 @@ import { http } from "../src/platform/http";
 import { createMemoryStorage } from "../src/platform/storage/memory";
 import { createPluginCatalogue } from "../src/subtitles/catalogue/PluginCatalogue";
 import { sampleCatalogueKey } from "../tools/catalogue/sampleKey";
-import { baseUrl, launchChromium } from "./browser";
+import { assertNoPageErrors, baseUrl, launchChromium } from "./browser";
 import { chromiumScriptHost } from "./scriptHosts";
 
 /** The sample catalogue's search for Big Test Film, through the host of the given kind. */
@@ -55,6 +55,7 @@ describe("the script host in Chromium", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("runs the sample catalogue's search in the Android host page, through the bridge alone", async () => {
     const { ended, offers, logged, requests } = await searchThrough(browser, "page");

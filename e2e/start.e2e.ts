@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { baseUrl, launchChromium, waitForRoute } from "./browser";
+import { assertNoPageErrors, baseUrl, launchChromium, waitForRoute } from "./browser";
 
 describe("starting the app", () => {
   let browser: Browser;
@@ -11,6 +11,7 @@ describe("starting the app", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("ends on the phone home with the Home tab selected", async () => {
     const page = await browser.newPage();

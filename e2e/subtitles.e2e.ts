@@ -1,9 +1,10 @@
 import { deepStrictEqual, ok } from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
+  assertNoPageErrors,
   launchChromium,
   longTasksDuringSearch,
   openFromHost,
@@ -22,6 +23,7 @@ describe("subtitles on the phone player", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("captions by itself, lists the rows, switches subtitles and turns them off", async () => {
     const { host, player } = await openFromHost(browser, "Big Test Film", {
@@ -123,7 +125,7 @@ describe("subtitles on the phone player", () => {
     await player.getByLabel("Subtitles", { exact: true }).click();
     await player.getByText("[English] [Office] - Subtitle 4").waitFor();
     const rows = await player.evaluate(() =>
-      [...document.querySelectorAll('[role="button"]')]
+      [...document.querySelectorAll('[role="radio"]')]
         .filter((row) => row.textContent?.startsWith("[English]"))
         .map((row) => {
           const text = row.firstElementChild as HTMLElement;

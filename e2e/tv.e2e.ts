@@ -1,13 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
+  assertNoPageErrors,
   baseUrl,
   launchChromium,
   openFromHost,
   videoTime,
+  waitForFocus,
   waitForRoute,
   waitForVideoTime,
 } from "./browser";
@@ -15,14 +17,6 @@ import {
 /** The accessible name of the control that has the keyboard focus. */
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
-
-async function waitForFocus(page: Page, label: string) {
-  await page.waitForFunction(
-    (name) => document.activeElement?.getAttribute("aria-label") === name,
-    label,
-    { timeout: 10_000 },
-  );
-}
 
 /** Presses a remote key: a key that goes down and comes up. */
 async function remote(page: Page, key: string) {
@@ -35,6 +29,7 @@ describe("the app on a TV, driven by the keyboard alone", () => {
     browser = await launchChromium();
   });
   after(() => browser.close());
+  afterEach(() => assertNoPageErrors(browser));
 
   it("plays a typed link, seeks by keys, reaches the toolbar and goes home", async () => {
     const page = await browser.newPage();

@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import { PlayerScreen } from "../player/PlayerScreen";
+import { PlayerScreen, SERVER_FAILED } from "../player/PlayerScreen";
+import { showControls } from "../player/testing/renderPlayer";
 import { createTestServices, renderWithServices, type TestServices } from "../testing/testServices";
 import { createThrowingAdNetworks } from "../testing/throwingAdNetworks";
 
@@ -16,6 +17,7 @@ const ALL_ADS = JSON.stringify({
 });
 
 function openPlayer(test: TestServices) {
+  const { ToastHost } = test.services;
   renderWithServices(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -25,6 +27,7 @@ function openPlayer(test: TestServices) {
           initialParams={{ source: "https://cdn.test/film.mp4", isPlayerActivity: true }}
         />
       </Stack.Navigator>
+      <ToastHost />
     </NavigationContainer>,
     test.services,
   );
@@ -111,6 +114,94 @@ describe("the phone player's ads", () => {
     await wait(130_000);
     await leave(test);
     await wait(5000);
+    expect(test.finished).toHaveLength(1);
+  });
+});
+
+describe("the film under an ad", () => {
+  const withStartAd = (show: "ok" | "no-close") =>
+    JSON.stringify({
+      ads_start_remote: { enable_admob: true, enable_applovin: false, enable_unity: false },
+      ads_back_remote: ALL_ON,
+      test_networks: { admob: { load: "ok", delay_ms: 300, show } },
+    });
+
+  /** The film playing at 5 s when the start ad comes up. */
+  async function playingUnderStartAd(show: "ok" | "no-close" = "ok", pauseFirst = false) {
+    const test = createTestServices();
+    test.adDocument.text = withStartAd(show);
+    openPlayer(test);
+    await wait(100);
+    test.video.load(30);
+    test.video.progress(5);
+    if (pauseFirst) act(() => void test.playerKeys.press("playPause"));
+    await wait(1000);
+    expect(adShown("AdMob interstitial")).toBeOnTheScreen();
+    return test;
+  }
+
+  it("pauses under the ad and plays on from the same point when it closes", async () => {
+    const test = await playingUnderStartAd();
+    const view = test.video.state.props;
+    expect(view?.paused).toBe(true);
+    // The player's keys reach nothing under the ad.
+    act(() => void test.playerKeys.press("playPause"));
+    act(() => void test.playerKeys.press("seekForward"));
+    expect(test.video.state.props?.paused).toBe(true);
+    expect(test.video.state.seeks).toEqual([]);
+    // A stream that loads under the ad (a fall-over) stays paused too.
+    test.video.load(30);
+    expect(test.video.state.props?.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(test.video.state.props?.source).toBe(view?.source);
+  });
+
+  it("pauses under the app-open ad too", async () => {
+    const test = createTestServices();
+    test.adDocument.text = ALL_ADS;
+    openPlayer(test);
+    await wait(100);
+    test.video.load(30);
+    await wait(1000);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    await wait(2000);
+    act(() => test.foreground.set("background"));
+    act(() => test.foreground.set("active"));
+    expect(adShown("AdMob app open")).toBeOnTheScreen();
+    expect(test.video.state.props?.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("keeps a film the user had paused paused after the ad", async () => {
+    const test = await playingUnderStartAd("ok", true);
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(test.video.state.props?.paused).toBe(true);
+  });
+
+  it("shows a notice raised during the ad once it has closed", async () => {
+    const test = await playingUnderStartAd();
+    // Mid-stream, the server is reloaded once; its reload failing too is the notice.
+    test.video.fail();
+    test.video.fail();
+    expect(screen.queryByText(SERVER_FAILED)).toBeNull();
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+  });
+
+  it("leaves the film paused after an ad whose close is never reported, and lets the user play and leave", async () => {
+    const test = await playingUnderStartAd("no-close");
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    await wait(3000);
+    expect(test.video.state.props?.paused).toBe(true);
+    showControls();
+    fireEvent.press(screen.getByLabelText("Play"));
+    expect(test.video.state.props?.paused).toBe(false);
+    // The keys are the player's again.
+    act(() => void test.playerKeys.press("playPause"));
+    expect(test.video.state.props?.paused).toBe(true);
+    await leave(test);
     expect(test.finished).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { StatusBar } from "react-native";
 import { AppNavigator } from "./navigation/AppNavigator";
 import { PHONE_LINKING } from "./navigation/linking";
 import type { AppStackParamList } from "./navigation/routes";
+import { DOCUMENT_TITLE } from "./navigation/documentTitle";
 import { useServices } from "./services";
 import { useRouteInspector } from "./useRouteInspector";
 import { useStartAdSdks } from "./useStartAdSdks";
@@ -23,6 +24,7 @@ export function AppRoot() {
     <NavigationContainer
       ref={navigation}
       linking={linking}
+      documentTitle={DOCUMENT_TITLE}
       onReady={publish}
       onStateChange={publish}
     >

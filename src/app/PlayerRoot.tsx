@@ -4,6 +4,7 @@ import { useState } from "react";
 import { PlayerViewNavigator } from "./navigation/PlayerViewNavigator";
 import type { PlayerViewParamList } from "./navigation/routes";
 import { type PlayerViewProps, playerViewParams } from "./playerProps";
+import { DOCUMENT_TITLE } from "./navigation/documentTitle";
 import { useServices } from "./services";
 import { useRouteInspector } from "./useRouteInspector";
 import { useStartAdSdks } from "./useStartAdSdks";
@@ -16,7 +17,12 @@ export function PlayerRoot(props: PlayerViewProps) {
   // The host sets the props once, at start.
   const [initialParams] = useState(() => playerViewParams(props));
   return (
-    <NavigationContainer ref={navigation} onReady={publish} onStateChange={publish}>
+    <NavigationContainer
+      ref={navigation}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={publish}
+      onStateChange={publish}
+    >
       <PlayerViewNavigator initialParams={initialParams} />
       <ToastHost />
       <ScriptHostView />

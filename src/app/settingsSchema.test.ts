@@ -22,6 +22,10 @@ describe("readSettings", () => {
       ORVELLA_CATALOGUE_SEARCH_TIMEOUT_MS: "15000",
       ORVELLA_CATALOGUE_CALLS_IN_FLIGHT: "4",
       ORVELLA_PLAYER_STALL_MS: "5000",
+      ORVELLA_CATALOGUE_SCRIPT_MAX_BYTES: "100000",
+      ORVELLA_CATALOGUE_REFRESH_TIMEOUT_MS: "9000",
+      ORVELLA_SCRIPT_STORAGE_MAX_KEYS: "10",
+      ORVELLA_SUBTITLE_ROWS_MAX: "50",
     });
     expect(settings.catalogueBaseUrl).toBe("https://cdn.example.org/catalogue/");
     expect(settings.catalogueTrustAnchors).toEqual([KEY, KEY]);
@@ -35,6 +39,14 @@ describe("readSettings", () => {
       callsPerSearch: 200,
       answerMaxBytes: 4 * 1024 * 1024,
     });
+    expect(settings.catalogueRefreshBounds).toEqual({
+      manifestMaxBytes: 64 * 1024,
+      indexMaxBytes: 64 * 1024,
+      scriptMaxBytes: 100000,
+      timeoutMs: 9000,
+    });
+    expect(settings.catalogueScriptStorage).toEqual({ maxBytes: 256 * 1024, maxKeys: 10 });
+    expect(settings.subtitleRowsMax).toBe(50);
   });
 
   it.each([
@@ -51,6 +63,9 @@ describe("readSettings", () => {
     ["ORVELLA_SUBTITLE_ARCHIVE_MAX_ENTRIES", "0"],
     ["ORVELLA_SUBTITLE_ARCHIVE_MAX_BYTES", "1e6"],
     ["ORVELLA_CATALOGUE_CALLS_PER_SEARCH", "-1"],
+    ["ORVELLA_CATALOGUE_INDEX_MAX_BYTES", "64k"],
+    ["ORVELLA_SCRIPT_STORAGE_MAX_BYTES", "0"],
+    ["ORVELLA_SUBTITLE_ROWS_MAX", "many"],
   ])("refuses a malformed %s and names it", (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrow(SettingError);
     expect(() => readSettings({ [variable]: value })).toThrow(variable);

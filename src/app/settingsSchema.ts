@@ -3,8 +3,15 @@ import { decodeBase64 } from "../subtitles/catalogue/base64";
 import {
   type BridgeBounds,
   DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_REFRESH_BOUNDS,
   DEFAULT_SEARCH_TIMEOUT_MS,
+  type RefreshBounds,
 } from "../subtitles/catalogue/searchBounds";
+import {
+  DEFAULT_SCRIPT_STORAGE_BOUNDS,
+  type ScriptStorageBounds,
+} from "../subtitles/catalogue/scriptStorage";
+import { DEFAULT_SUBTITLE_ROWS_MAX } from "../subtitles/subtitleRows";
 
 /**
  * Build settings: every address, key and identifier the app is built with. Each one has a
@@ -41,6 +48,12 @@ export interface AppSettings {
   catalogueBridgeBounds: BridgeBounds;
   /** How long a stream may buffer, once playback has begun, before its server counts as failed. */
   playerStallMs: number;
+  /** What one catalogue refresh may download, and how long it may take. */
+  catalogueRefreshBounds: RefreshBounds;
+  /** How much the catalogue's scripts may keep in their own storage. */
+  catalogueScriptStorage: ScriptStorageBounds;
+  /** Most catalogue rows a subtitle panel shows for one search. */
+  subtitleRowsMax: number;
   adConfigUrl: string;
   admobAppId: string;
   adUnitIds: AdUnitIds;
@@ -161,6 +174,41 @@ export function readSettings(env: Env): AppSettings {
       ),
     },
     playerStallMs: positiveInteger(env, "ORVELLA_PLAYER_STALL_MS", DEFAULT_STALL_BOUND_MS),
+    catalogueRefreshBounds: {
+      manifestMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_MANIFEST_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.manifestMaxBytes,
+      ),
+      indexMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_INDEX_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.indexMaxBytes,
+      ),
+      scriptMaxBytes: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_SCRIPT_MAX_BYTES",
+        DEFAULT_REFRESH_BOUNDS.scriptMaxBytes,
+      ),
+      timeoutMs: positiveInteger(
+        env,
+        "ORVELLA_CATALOGUE_REFRESH_TIMEOUT_MS",
+        DEFAULT_REFRESH_BOUNDS.timeoutMs,
+      ),
+    },
+    catalogueScriptStorage: {
+      maxBytes: positiveInteger(
+        env,
+        "ORVELLA_SCRIPT_STORAGE_MAX_BYTES",
+        DEFAULT_SCRIPT_STORAGE_BOUNDS.maxBytes,
+      ),
+      maxKeys: positiveInteger(
+        env,
+        "ORVELLA_SCRIPT_STORAGE_MAX_KEYS",
+        DEFAULT_SCRIPT_STORAGE_BOUNDS.maxKeys,
+      ),
+    },
+    subtitleRowsMax: positiveInteger(env, "ORVELLA_SUBTITLE_ROWS_MAX", DEFAULT_SUBTITLE_ROWS_MAX),
     adConfigUrl: webAddress(env, "ORVELLA_AD_CONFIG_URL", `${origin}/samples/ads/apps/player.json`),
     admobAppId: text(
       env,

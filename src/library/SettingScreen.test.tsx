@@ -67,11 +67,11 @@ describe("Setting", () => {
     if (row.stored !== undefined) test.storage.values.set(ROTATE_KEY, row.stored);
     await openSetting(test);
     expectSwitchOn(row.shown);
-    fireEvent(rotateSwitch(), "valueChange", !row.shown);
+    fireEvent.press(rotateSwitch());
     expectSwitchOn(!row.shown);
     await act(async () => {});
     expect(test.storage.values.get(ROTATE_KEY)).toBe(row.written);
-    fireEvent(rotateSwitch(), "valueChange", row.shown);
+    fireEvent.press(rotateSwitch());
     await act(async () => {});
     expect(test.storage.values.get(ROTATE_KEY)).toBe(row.written === "on" ? "off" : "on");
   });
@@ -83,7 +83,7 @@ describe("Setting", () => {
       setItem: () => Promise.reject(new Error("read-only")),
     };
     await openSetting(test);
-    fireEvent(rotateSwitch(), "valueChange", true);
+    fireEvent.press(rotateSwitch());
     await act(async () => {});
     expectSwitchOn(true);
     expect(screen.queryByRole("alert")).toBeNull();

@@ -69,18 +69,25 @@ export function SettingScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           {SETTING_TEXT.general}
         </Text>
-        <View style={styles.row}>
+        {/* The whole row is the switch's touch area; the drawn switch only shows its state. */}
+        <Pressable
+          style={styles.row}
+          onPress={toggleRotation}
+          accessibilityRole="switch"
+          accessibilityLabel={SETTING_TEXT.rotate}
+          accessibilityState={{ checked: rotateOn }}
+          aria-checked={rotateOn}
+        >
           <Text style={styles.rowText}>{SETTING_TEXT.rotate}</Text>
-          <Switch
-            value={rotateOn}
-            onValueChange={toggleRotation}
-            accessibilityLabel={SETTING_TEXT.rotate}
-            accessibilityState={{ checked: rotateOn }}
-            trackColor={{ false: "#555", true: COLOR.MAIN }}
-            thumbColor={COLOR.WHITE}
-            {...WEB_ACTIVE_THUMB}
-          />
-        </View>
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Switch
+              value={rotateOn}
+              trackColor={{ false: "#555", true: COLOR.MAIN }}
+              thumbColor={COLOR.WHITE}
+              {...WEB_ACTIVE_THUMB}
+            />
+          </View>
+        </Pressable>
         <Text style={styles.heading} accessibilityRole="header">
           {SETTING_TEXT.security}
         </Text>

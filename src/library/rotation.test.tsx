@@ -44,9 +44,9 @@ describe("the home stack's orientation", () => {
     await openTab("Setting");
     await act(async () => {});
     const rotateSwitch = screen.getByLabelText("Rotate To Landscape");
-    fireEvent(rotateSwitch, "valueChange", true);
+    fireEvent.press(rotateSwitch);
     expect(screen.getByText("Home stack orientation: default")).toBeOnTheScreen();
-    fireEvent(rotateSwitch, "valueChange", false);
+    fireEvent.press(rotateSwitch);
     expect(screen.getByText("Home stack orientation: portrait")).toBeOnTheScreen();
   });
 
@@ -69,7 +69,7 @@ describe("the home stack's orientation", () => {
     expect(lockedOrientations()).toEqual(["default"]);
     await openTab("Setting");
     await act(async () => {});
-    fireEvent(screen.getByLabelText("Rotate To Landscape"), "valueChange", false);
+    fireEvent.press(screen.getByLabelText("Rotate To Landscape"));
     expect(lockedOrientations()).toEqual(["portrait"]);
   });
 });

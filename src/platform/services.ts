@@ -120,6 +120,8 @@ export function createPlatformServices(): Services {
       openHost: openScriptHost,
       searchTimeoutMs: SETTINGS.catalogueSearchTimeoutMs,
       bounds: SETTINGS.catalogueBridgeBounds,
+      refreshBounds: SETTINGS.catalogueRefreshBounds,
+      scriptStorageBounds: SETTINGS.catalogueScriptStorage,
       verifyEd25519,
     }),
     adSdks: adPlatform.starters,

@@ -4,7 +4,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, View } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
-import { GestureMarks } from "./gestures/GestureMarks";
+import { GestureMarks, KEY_MARK, useShortMark } from "./gestures/GestureMarks";
 import { usePictureGestures } from "./gestures/usePictureGestures";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
@@ -17,17 +17,20 @@ import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
 import { useAppResume } from "./useAppResume";
+import { useAdOnScreen } from "./useAdOnScreen";
 import {
   usePlaybackEngine,
   useRefusedStreams,
   useSlowLoadNotice,
   useVideoSource,
 } from "./usePlayback";
+import { AdsOnScreen } from "../ads/adsOnScreen";
 import { PlayerAds } from "../ads/PlayerAds";
 import type { AdCoordinatorHandle } from "../ads/types";
 import type { PlayerRouteParams } from "../app/navigation/routes";
-import { useServices } from "../app/services";
+import { ServicesProvider, useServices } from "../app/services";
 import { usePlayerKeys } from "../platform/playerKeys/usePlayerKeys";
+import { HeldToasts } from "../platform/toast/heldToasts";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captionSettings";
 import { CaptionSheet } from "../subtitles/CaptionSheet";
@@ -49,11 +52,38 @@ type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
  * the native host, played with fall-over, resume, captions and the option pickers.
+ *
+ * Its ads are shown through networks that tell it when one is on screen: the film pauses under
+ * it, plays on when it closes, and the player's notices wait until then.
  */
 export function PlayerScreen() {
+  const services = useServices();
+  const [adsOnScreen] = useState(() => new AdsOnScreen(services.ads, services.log));
+  const [toasts] = useState(() => new HeldToasts(services.toasts));
+  useEffect(() => {
+    adsOnScreen.start();
+    const unsubscribe = adsOnScreen.subscribe((showing) => toasts.hold(showing));
+    return () => {
+      unsubscribe();
+      adsOnScreen.dispose();
+      toasts.hold(false);
+    };
+  }, [adsOnScreen, toasts]);
+  const playerServices = useMemo(
+    () => ({ ...services, toasts, ads: { ...adsOnScreen.networks, Layer: services.ads.Layer } }),
+    [services, toasts, adsOnScreen],
+  );
+  return (
+    <ServicesProvider value={playerServices}>
+      <Player adsOnScreen={adsOnScreen} />
+    </ServicesProvider>
+  );
+}
+
+function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, VideoView, storage, log } = useServices();
+  const { host, backKey, VideoView, storage, log, appState } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
@@ -68,6 +98,11 @@ export function PlayerScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
+  const [locked, setLocked] = useState(false);
+  // Playback the platform would not start by itself waits, with the controls up, for Play.
+  const [waitingForPlay, setWaitingForPlay] = useState(false);
+  const adShowing = useAdOnScreen(adsOnScreen, engine);
+  const keyMark = useShortMark();
 
   // Read by the resume of the app's own videos as a ref.
   const hasLoaded = useMemo(
@@ -113,46 +148,80 @@ export function PlayerScreen() {
   useSlowLoadNotice(loading, stream.uri, playback.loadNumber);
   const playable = useRefusedStreams(engine, playback);
 
+  /** Every seek of the view: the caption of the old time goes, and after the end it plays on. */
+  const seekVideo = (seconds: number) => {
+    const view = video.current;
+    if (!view) return;
+    view.seek(seconds);
+    const text = cueTextAt(cues, seconds, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+    engine.seeked(seconds);
+  };
+
   const seek = (target: number | undefined) => {
     const seconds = engine.seekTarget(target);
-    if (seconds !== undefined) video.current?.seek(seconds);
+    if (seconds !== undefined) seekVideo(seconds);
   };
 
   // Gestures, keys and resume seek within the video, to its start included.
   const seekTo = (seconds: number) => {
     if (live) return;
     const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
-    video.current?.seek(Math.min(Math.max(0, seconds), end));
+    seekVideo(Math.min(Math.max(0, seconds), end));
   };
   const gestures = usePictureGestures({ progress, rate, seekTo, setRate });
   const resume = useAppResume({
     opening: params,
     storage,
     log,
+    foreground: appState,
+    noticeHeld: adShowing,
     hasLoaded,
     setResumePosition: (seconds) => engine.setResumePosition(seconds),
     seekTo,
   });
 
-  const onPaused = (state: PLAYER_STATES) => engine.setPlayback(!engine.getState().paused, state);
+  /** The user started or stopped playback, so no ad covers the player any more. */
+  const userPlayback = () => {
+    adsOnScreen.userIsBack();
+    setWaitingForPlay(false);
+  };
+  const onPaused = (state: PLAYER_STATES) => {
+    const paused = !engine.getState().paused;
+    userPlayback();
+    engine.setPlayback(paused, state);
+  };
   const replay = () => {
+    userPlayback();
     engine.replay();
     video.current?.seek(0);
   };
 
   usePlayerKeys((key) => {
-    if (dialog !== null) return;
+    // An ad covers the player: its keys are the ad's (a browser still hands them to the page).
+    if (dialog !== null || locked || adShowing) return;
     if (key === "playPause") {
-      if (playerState === PLAYER_STATES.ENDED) replay();
-      else
-        onPaused(
-          playerState === PLAYER_STATES.PLAYING ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
-        );
+      if (playerState === PLAYER_STATES.ENDED) {
+        keyMark.show(KEY_MARK.playing);
+        replay();
+      } else {
+        const playing = playerState === PLAYER_STATES.PLAYING;
+        keyMark.show(playing ? KEY_MARK.paused : KEY_MARK.playing);
+        onPaused(playing ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING);
+      }
     } else if (key === "seekBack") gestures.seekKey("left");
     else if (key === "seekForward") gestures.seekKey("right");
     else if (key === "fullscreen") host.fullscreen.toggle();
-    else if (key === "captions") setCaptionsOn((on) => !on && cues.length > 0);
-    else if (key === "mute") setMuted((value) => !value);
+    else if (key === "captions") {
+      const on = !captionsOn && cues.length > 0;
+      keyMark.show(
+        cues.length === 0 ? KEY_MARK.noCaptions : on ? KEY_MARK.captionsOn : KEY_MARK.captionsOff,
+      );
+      setCaptionsOn(on);
+    } else if (key === "mute") {
+      keyMark.show(muted ? KEY_MARK.soundOn : KEY_MARK.soundOff);
+      setMuted(!muted);
+    }
   });
 
   /** The caption at the current position, once the offset has changed. */
@@ -208,7 +277,7 @@ export function PlayerScreen() {
           key={playback.loadNumber}
           ref={video}
           source={source}
-          paused={paused}
+          paused={paused || adShowing}
           rate={rate}
           muted={muted}
           resizeMode={resizeMode}
@@ -218,6 +287,10 @@ export function PlayerScreen() {
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={() => engine.error()}
           onEnd={() => engine.ended()}
+          onPlaybackRefused={() => {
+            engine.playbackRefused();
+            setWaitingForPlay(true);
+          }}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -237,6 +310,8 @@ export function PlayerScreen() {
         mainColor="orange"
         showOnStart={false}
         onShownChange={setControlsShown}
+        onLockedChange={setLocked}
+        keepShown={waitingForPlay}
         showSubtitle={showSubtitle}
         onPaused={onPaused}
         onReplay={replay}
@@ -260,7 +335,11 @@ export function PlayerScreen() {
           onServers={() => setDialog("server")}
         />
       </ControlsOverlay>
-      <GestureMarks runSeconds={gestures.runSeconds} holding={gestures.holding} />
+      <GestureMarks
+        runSeconds={gestures.runSeconds}
+        holding={gestures.holding}
+        keyMark={keyMark.text}
+      />
       {resume.resumedAt !== undefined && (
         <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
       )}

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
+import { KEY_MARK, KEY_MARK_MS } from "./gestures/GestureMarks";
 import { DOUBLE_TAP_MS, HOLD_MS, SEEK_RUN_MS } from "./gestures/seekGestures";
 import { RESUME_KEY } from "./resumePositions";
 import { renderPlayer, settle, showControls } from "./testing/renderPlayer";
 import { RESUME_NOTICE_MS } from "./useAppResume";
 import { CAPTION_OFFSETS_KEY, CAPTION_STYLE_KEY } from "../subtitles/captionSettings";
-import { createTestServices } from "../testing/testServices";
+import { createTestServices, type TestServices } from "../testing/testServices";
 
 const CLIP = "file:///sdcard/clip.mp4";
 const WIDTH = Dimensions.get("window").width;
@@ -150,6 +151,101 @@ describe("the phone player's keys", () => {
   });
 });
 
+describe("the phone player's keys, marks and lock", () => {
+  it("shows a short mark for play and pause, the sound and the captions", async () => {
+    const { playerKeys } = await playingClip();
+    act(() => void playerKeys.press("playPause"));
+    expect(screen.getByText(KEY_MARK.paused)).toBeOnTheScreen();
+    act(() => void playerKeys.press("playPause"));
+    expect(screen.getByText(KEY_MARK.playing)).toBeOnTheScreen();
+    expect(screen.queryByText(KEY_MARK.paused)).toBeNull();
+    act(() => void playerKeys.press("mute"));
+    expect(screen.getByText(KEY_MARK.soundOff)).toBeOnTheScreen();
+    act(() => void playerKeys.press("captions"));
+    expect(screen.getByText(KEY_MARK.noCaptions)).toBeOnTheScreen();
+    advance(KEY_MARK_MS);
+    expect(screen.queryByText(KEY_MARK.noCaptions)).toBeNull();
+  });
+
+  it("does nothing for the keys while the screen is locked", async () => {
+    const { playerKeys, video } = await playingClip();
+    showControls();
+    fireEvent.press(screen.getByLabelText("Lock screen"));
+    for (const key of ["playPause", "seekBack", "seekForward", "mute", "captions"] as const) {
+      act(() => void playerKeys.press(key));
+    }
+    expect(video.state.props?.paused).toBe(false);
+    expect(video.state.props?.muted).toBe(false);
+    expect(video.state.seeks).toEqual([]);
+    fireEvent.press(screen.getByLabelText("Unlock screen"));
+    act(() => void playerKeys.press("playPause"));
+    expect(video.state.props?.paused).toBe(true);
+  });
+});
+
+describe("after the end", () => {
+  async function endedClip() {
+    const test = await playingClip();
+    test.video.progress(58);
+    test.video.end();
+    expect(test.video.state.props?.paused).toBe(true);
+    return test;
+  }
+
+  it.each<[string, (test: TestServices) => void]>([
+    ["the seek-back key", (test) => act(() => void test.playerKeys.press("seekBack"))],
+    [
+      "back 10 s",
+      () => {
+        showControls();
+        fireEvent.press(screen.getByLabelText("Back 10 seconds"));
+      },
+    ],
+    [
+      "the seek bar",
+      () => {
+        showControls();
+        fireEvent(screen.getByTestId("seek-bar"), "slidingComplete", 20);
+      },
+    ],
+  ])("plays on from the new point after a seek by %s", async (_name, seekBack) => {
+    const test = await endedClip();
+    seekBack(test);
+    expect(test.video.state.seeks).toHaveLength(1);
+    expect(test.video.state.seeks[0]).toBeLessThan(58);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("stays ended after a seek to the end or past it, and Replay starts at 0", async () => {
+    const { video } = await endedClip();
+    showControls();
+    fireEvent.press(screen.getByLabelText("Forward 10 seconds"));
+    expect(video.state.seeks).toEqual([68]);
+    expect(video.state.props?.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText("Replay"));
+    expect(video.state.seeks).toEqual([68, 0]);
+    expect(video.state.props?.paused).toBe(false);
+  });
+});
+
+describe("a platform that will not start playback by itself", () => {
+  it("shows the paused state with the controls up, and plays at one press of Play", async () => {
+    const test = createTestServices();
+    renderPlayer({ source: CLIP }, test);
+    await settle();
+    test.video.refuse();
+    test.video.load(60);
+    advance(5000);
+    expect(test.video.state.props?.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText("Play"));
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(screen.getByLabelText("Pause")).toBeOnTheScreen();
+    // A later load (another quality) plays by itself.
+    test.video.load(60);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+});
+
 describe("resume of a video the app opened", () => {
   /** The clip, left at 8 s of 30 s on an earlier visit, opened and loaded again. */
   async function reopenedClip() {
@@ -187,6 +283,43 @@ describe("resume of a video the app opened", () => {
     expect(JSON.parse(test.storage.values.get(RESUME_KEY)!)).toEqual([
       { uri: CLIP, position: 12.5, duration: 60 },
     ]);
+  });
+
+  it("keeps the position when the app leaves the front (a page hidden or left)", async () => {
+    const test = await playingClip();
+    test.video.progress(12.5);
+    act(() => test.foreground.set("background"));
+    await settle();
+    expect(JSON.parse(test.storage.values.get(RESUME_KEY)!)).toEqual([
+      { uri: CLIP, position: 12.5, duration: 60 },
+    ]);
+  });
+
+  it("holds the notice back while an ad covers the player", async () => {
+    const test = createTestServices();
+    test.adDocument.text = JSON.stringify({
+      ads_start_remote: { enable_admob: true, enable_applovin: false, enable_unity: false },
+      ads_back_remote: { enable_admob: false, enable_applovin: false, enable_unity: false },
+    });
+    await test.storage.setItem(
+      RESUME_KEY,
+      JSON.stringify([{ uri: CLIP, position: 8, duration: 30 }]),
+    );
+    renderPlayer({ source: CLIP }, test);
+    await settle();
+    for (let step = 0; step < 10; step += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
+    expect(screen.getByLabelText("Test ad: AdMob interstitial")).toBeOnTheScreen();
+    test.video.load(30);
+    advance(RESUME_NOTICE_MS);
+    expect(screen.queryByText("Resumed at 00:08")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Close ad"));
+    expect(screen.getByText("Resumed at 00:08")).toBeOnTheScreen();
+    advance(RESUME_NOTICE_MS);
+    expect(screen.queryByText("Resumed at 00:08")).toBeNull();
   });
 
   it("leaves a host title's resume to the host", async () => {
@@ -301,6 +434,15 @@ describe("the caption sheet", () => {
       size: "large",
       background: "shadow",
     });
+  });
+
+  it("takes the caption of the old time away as soon as a seek is made", async () => {
+    const test = await playingTitleWithCaptions();
+    test.video.progress(11);
+    expect(screen.getByText("Hello there")).toBeOnTheScreen();
+    act(() => void test.playerKeys.press("seekForward"));
+    expect(test.video.state.seeks).toEqual([21]);
+    expect(screen.queryByText("Hello there")).toBeNull();
   });
 
   it("turns captions off and on again with the C key", async () => {

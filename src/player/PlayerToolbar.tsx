@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { MIN_TOUCH_SIZE } from "./overlay/Slider";
 import { MaterialIcons } from "../platform/icons";
 
 interface Props {
@@ -37,17 +38,19 @@ export function PlayerToolbar({
       {quality !== undefined && (
         <Pressable
           onPress={onQuality}
-          style={styles.badge}
+          style={styles.touchArea}
           accessibilityRole="button"
           accessibilityLabel={`Quality ${String(quality)}p`}
         >
-          <Text style={styles.badgeText}>{`${String(quality)}p`}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`${String(quality)}p`}</Text>
+          </View>
         </Pressable>
       )}
       {showServers && (
         <Pressable
           onPress={onServers}
-          style={styles.servers}
+          style={[styles.touchArea, styles.servers]}
           accessibilityRole="button"
           accessibilityLabel="Servers"
         >
@@ -62,14 +65,20 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: "row", alignItems: "center" },
   back: { width: 60, height: 60, alignItems: "center", justifyContent: "center" },
   title: { flex: 1, color: "white", fontSize: 16 },
+  touchArea: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   badge: {
     backgroundColor: "white",
     borderRadius: 2,
     paddingHorizontal: 4,
     paddingVertical: 1,
-    marginHorizontal: 12,
   },
   badgeText: { color: "black", fontSize: 12, fontWeight: "bold" },
-  servers: { marginRight: 50, padding: 4 },
+  // The icon stays 50 from the right edge, as drawn before its touch area grew.
+  servers: { marginRight: 50 - (MIN_TOUCH_SIZE - 26) / 2 },
   serversIcon: { width: 26, height: 26 },
 });

@@ -97,6 +97,8 @@ export class PlaybackEngine {
   private resumePosition: number;
   private lastDuration = 0;
   private loadedOnce = false;
+  /** Playback was refused until the user starts it. */
+  private playRefused = false;
   /** The load whose stream was refused for its address, so that it fails only once. */
   private refusedLoad: number | undefined;
   /** Whether a failure of the server in use reloads it (once) rather than falling over. */
@@ -207,10 +209,12 @@ export class PlaybackEngine {
     this.loadedOnce = true;
     if (this.reloadedAt === undefined) this.reloadEarned = true;
     if (!live) this.lastDuration = duration;
+    // A platform that refused to start playback still waits for the user's Play.
+    const paused = this.playRefused;
     this.update({
       loading: false,
-      paused: false,
-      playerState: PLAYER_STATES.PLAYING,
+      paused,
+      playerState: paused ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
       duration: live ? 0 : duration,
       live,
     });
@@ -248,11 +252,32 @@ export class PlaybackEngine {
 
   /** Replay: the screen seeks its view to 0 itself, past the seek rule. */
   replay(): void {
-    this.update({ paused: false, playerState: PLAYER_STATES.PLAYING });
+    this.setPlayback(false, PLAYER_STATES.PLAYING);
   }
 
   setPlayback(paused: boolean, playerState: PLAYER_STATES): void {
+    this.playRefused = false;
     this.update({ paused, playerState });
+  }
+
+  /**
+   * The platform would not start playback by itself (a browser that plays only after a gesture):
+   * the player shows that it is paused, and the user's Play starts it.
+   */
+  playbackRefused(): void {
+    this.playRefused = true;
+    this.update({ paused: true, playerState: PLAYER_STATES.PAUSED });
+  }
+
+  /**
+   * The view was asked to seek to `seconds`. After the end, a seek to before the end plays on
+   * from there, as Android's view does; a seek to the end or past it stays ended.
+   */
+  seeked(seconds: number): void {
+    const { playerState, duration } = this.state;
+    if (playerState !== PLAYER_STATES.ENDED) return;
+    if (!(seconds < duration)) return;
+    this.setPlayback(false, PLAYER_STATES.PLAYING);
   }
 
   /** A playback error reported by the video view. */

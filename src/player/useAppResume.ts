@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { appOpenedUri, openResumeRecorder, type PlayerOpening } from "./resumePositions";
+import type { AppForegroundState } from "../platform/appState/types";
 import type { Logger } from "../platform/log";
 import type { KeyValueStorage } from "../platform/storage/types";
 
@@ -11,6 +12,10 @@ export interface AppResumeOptions {
   opening: PlayerOpening;
   storage: KeyValueStorage;
   log: Logger;
+  /** The position is also written when the app leaves the front (a web page hidden or left). */
+  foreground: AppForegroundState;
+  /** While true (an ad covers the player) the notice waits, and its time has not begun. */
+  noticeHeld: boolean;
   hasLoaded: RefObject<boolean>;
   /** Sets the screen's resume position, which its video seeks to when a stream loads. */
   setResumePosition(seconds: number): void;
@@ -25,6 +30,8 @@ export function useAppResume({
   opening,
   storage,
   log,
+  foreground,
+  noticeHeld,
   hasLoaded,
   setResumePosition,
   seekTo,
@@ -67,14 +74,21 @@ export function useAppResume({
   }, [recorder, hasLoaded]);
 
   useEffect(() => {
-    if (resumedAt === undefined) return;
+    if (!recorder) return;
+    return foreground.subscribe((next) => {
+      if (next !== "active") void recorder.flush();
+    });
+  }, [recorder, foreground]);
+
+  useEffect(() => {
+    if (resumedAt === undefined || noticeHeld) return;
     const timer = setTimeout(() => setResumedAt(undefined), RESUME_NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [resumedAt]);
+  }, [resumedAt, noticeHeld]);
 
   return {
-    /** Seconds at which the video resumed, while its notice shows. */
-    resumedAt,
+    /** Seconds at which the video resumed, while its notice shows (not while it is held). */
+    resumedAt: noticeHeld ? undefined : resumedAt,
     /** The stream has loaded (and sought to the resume position). */
     loaded() {
       if (awaitingLoad.current === undefined) return;

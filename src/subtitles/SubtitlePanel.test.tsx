@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { strToU8 } from "fflate";
-import { createRef } from "react";
+import { createRef, Profiler } from "react";
 import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
-import { createFakeCatalogue, line, srt, zip } from "./testing/subtitleFixtures";
+import {
+  createFakeCatalogue,
+  line,
+  expectOffersTakenInFrames,
+  srt,
+  zip,
+} from "./testing/subtitleFixtures";
 import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, type Fetcher, servedFrom } from "../platform/files/memory";
 import type { Http, HttpRequest } from "../platform/http/types";
@@ -24,6 +30,8 @@ interface PanelSetup {
   stored?: Record<string, string>;
   initDone?: Promise<void>;
   http?: Http;
+  /** Called at every commit of the panel. */
+  onCommit?: () => void;
 }
 
 async function renderPanel(setup: PanelSetup = {}) {
@@ -53,7 +61,7 @@ async function renderPanel(setup: PanelSetup = {}) {
   const onOff = jest.fn();
   const { ToastHost } = test.services;
   renderWithServices(
-    <>
+    <Profiler id="panel" onRender={() => setup.onCommit?.()}>
       <SubtitlePanel
         ref={panel}
         links={[]}
@@ -69,7 +77,7 @@ async function renderPanel(setup: PanelSetup = {}) {
         {...setup.props}
       />
       <ToastHost />
-    </>,
+    </Profiler>,
     test.services,
   );
   await act(async () => {});
@@ -93,9 +101,9 @@ const links = (...subs: object[]): StreamSource[] => [
     subs: subs as never,
   },
 ];
-const row = (name: string) => screen.getByRole("button", { name });
-const chosen = (name: string) => screen.getByRole("button", { name, selected: true });
-const notChosen = (name: string) => screen.getByRole("button", { name, selected: false });
+const row = (name: string) => screen.getByRole("radio", { name });
+const chosen = (name: string) => screen.getByRole("radio", { name, checked: true });
+const notChosen = (name: string) => screen.getByRole("radio", { name, checked: false });
 const panelIsOpen = () => screen.queryByText(SUBTITLE_PANEL_TEXT.languageHeading) !== null;
 
 // The panel's rows and scrolling and the toasts it shows all run on timers.
@@ -478,7 +486,7 @@ describe("SubtitlePanel", () => {
     expect(search.calls).toEqual([]);
     await show();
     expect(
-      screen.getAllByRole("button", { selected: true }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole("radio", { checked: true }).map((b) => b.props.accessibilityLabel),
     ).toEqual([SUBTITLE_PANEL_TEXT.off]);
     act(() => jest.advanceTimersByTime(500));
     expect(scrolls).not.toHaveBeenCalled();
@@ -505,4 +513,9 @@ describe("SubtitlePanel", () => {
     expect(playerBack).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
+
+  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", () =>
+    expectOffersTakenInFrames((onCommit) =>
+      renderPanel({ stored: { sub_visible: "off" }, onCommit }),
+    ));
 });

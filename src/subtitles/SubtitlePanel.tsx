@@ -32,7 +32,8 @@ export interface SubtitlePanelProps extends Omit<SubtitlePanelBaseProps, "onChan
 /** The Language list scrolls to the chosen language this long after the panel opens. */
 export const LANGUAGE_SCROLL_DELAY_MS = 500;
 
-const BACKDROP = "rgba(0,0,0,0.97)";
+// Opaque: a bright picture would still show through a backdrop at 97 %, behind the rows.
+const BACKDROP = "black";
 const UNCHOSEN_TEXT = "#8c8c8c";
 
 /**
@@ -48,6 +49,7 @@ export function SubtitlePanel({ onCaptionSettings, ...props }: SubtitlePanelProp
       choice: {
         successNotice: SUBTITLE_PANEL_TEXT.downloaded,
         maxTextBytes: SETTINGS.subtitleTextMaxBytes,
+        maxRows: SETTINGS.subtitleRowsMax,
       },
       languageScrollDelayMs: LANGUAGE_SCROLL_DELAY_MS,
     },
@@ -131,9 +133,10 @@ function PanelRow({ label, chosen, onPress, lines }: PanelRowProps) {
     <Pressable
       style={panelStyles.row}
       onPress={onPress}
-      accessibilityRole="button"
+      // One row of each column is the current one: a radio's checked state says which.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-checked={chosen}
     >
       <PanelRowContent label={label} chosen={chosen} lines={lines} />
     </Pressable>

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { createRef } from "react";
+import { createRef, Profiler } from "react";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { createPlayerState, type PlayerState, SUB_COUNTRY_KEY } from "./playerState";
-import { createFakeCatalogue, line, srt, zip } from "./testing/subtitleFixtures";
+import {
+  createFakeCatalogue,
+  line,
+  expectOffersTakenInFrames,
+  srt,
+  zip,
+} from "./testing/subtitleFixtures";
 import { TVSubtitlePanel, type TVSubtitlePanelProps } from "./TVSubtitlePanel";
 import type { SubtitlePanelHandle } from "./types";
 import { createMemorySubtitleFiles, servedFrom } from "../platform/files/memory";
@@ -17,6 +23,8 @@ async function renderTVPanel(
     served?: Record<string, Uint8Array | string>;
     playerState?: PlayerState;
     stored?: Record<string, string>;
+    /** Called at every commit of the panel. */
+    onCommit?: () => void;
   } = {},
 ) {
   const search = createFakeCatalogue();
@@ -30,20 +38,22 @@ async function renderTVPanel(
   const onChange = jest.fn();
   const onPlay = jest.fn();
   const view = renderWithServices(
-    <TVSubtitlePanel
-      ref={panel}
-      links={[]}
-      subs={[]}
-      title="Big Test Film"
-      year="2024"
-      type="movie"
-      tmdb_id="1001"
-      sub_id="sublanguageid-eng"
-      onChange={onChange}
-      onOff={jest.fn()}
-      onPlay={onPlay}
-      {...setup.props}
-    />,
+    <Profiler id="panel" onRender={() => setup.onCommit?.()}>
+      <TVSubtitlePanel
+        ref={panel}
+        links={[]}
+        subs={[]}
+        title="Big Test Film"
+        year="2024"
+        type="movie"
+        tmdb_id="1001"
+        sub_id="sublanguageid-eng"
+        onChange={onChange}
+        onOff={jest.fn()}
+        onPlay={onPlay}
+        {...setup.props}
+      />
+    </Profiler>,
     test.services,
   );
   await act(async () => {});
@@ -145,4 +155,9 @@ describe("TVSubtitlePanel", () => {
     await show();
     expect(isChosen("English")).toBe(true);
   });
+
+  it("takes 40,000 offers for no more than four times the redraws of 10,000 and cuts the rows at the cap", () =>
+    expectOffersTakenInFrames((onCommit) =>
+      renderTVPanel({ stored: { sub_visible: "off" }, onCommit }),
+    ));
 });

@@ -46,6 +46,7 @@ export function TVSubtitlePanel({
     choice: {
       successNotice: SUBTITLE_PANEL_TEXT.downloaded,
       maxTextBytes: SETTINGS.subtitleTextMaxBytes,
+      maxRows: SETTINGS.subtitleRowsMax,
       archiveTypes: TV_ARCHIVE_TYPES,
       archiveHeaders: false,
       sharedLanguage: sharedSubCountry(playerState, storage),

@@ -5,6 +5,7 @@ import { waitFor } from "@testing-library/react-native";
 import { createMemorySubtitleFiles, servedFrom } from "../platform/files/memory";
 import { HttpTooLargeError } from "../platform/http/types";
 import { createMemoryStorage } from "../platform/storage/memory";
+import { takeOffers } from "./testing/offerTaking";
 
 describe("SubtitleChoice", () => {
   it("searches once and still lists the Office rows when started, stopped and started again", async () => {
@@ -127,5 +128,25 @@ describe("SubtitleChoice offers", () => {
       expect.stringMatching(/Skipped a subtitle offer/),
     ]);
     choice.stop();
+  });
+});
+
+describe("SubtitleChoice rows", () => {
+  it("takes 40,000 offers for no more than four times the work of 10,000", async () => {
+    const tenThousand = await takeOffers(10_000, 50);
+    const fortyThousand = await takeOffers(40_000, 50);
+    expect(fortyThousand.work).toBeLessThanOrEqual(4 * tenThousand.work);
+    // Rows come a frame at a time, never an offer at a time.
+    expect(tenThousand.redraws).toBeLessThanOrEqual(10_000 / 50 + 5);
+  });
+
+  it("shows at most the row cap of one search, in order of arrival, with one log line", async () => {
+    const { rows, logged } = await takeOffers(1500, 7);
+    expect(rows).toHaveLength(1000);
+    expect(rows[0]!.file).toBe("http://subs.test/0.srt");
+    expect(rows[999]!.file).toBe("http://subs.test/999.srt");
+    expect(logged).toEqual([
+      "The subtitle search found more than 1000 subtitles in English; the panel shows the first 1000",
+    ]);
   });
 });

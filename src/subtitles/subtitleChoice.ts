@@ -1,6 +1,13 @@
 import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
 import { parseSubRip, parseWebVtt, type SubtitleCue } from "./cues";
-import { isInLanguage, languageById, NO_LANGUAGE, type SubtitleLanguage } from "./languages";
+import {
+  isInLanguage,
+  languageById,
+  NO_LANGUAGE,
+  SUBS_COUNTRY,
+  type SubtitleLanguage,
+} from "./languages";
+import { DEFAULT_SUBTITLE_ROWS_MAX, type FrameScheduler, nextFrame } from "./subtitleRows";
 import {
   officeTracks,
   readOffer,
@@ -94,11 +101,20 @@ export interface SubtitleChoiceOptions {
   sharedLanguage?: SharedLanguage;
   /** Largest SubRip or WebVTT download; an archive download is bounded by the files' limit. */
   maxTextBytes: number;
+  /** Most catalogue rows of one language kept from the search; the settings' default unless told. */
+  maxRows?: number;
+  /** When offers that arrived are drawn; the next frame unless told. */
+  scheduleFrame?: FrameScheduler;
 }
 
 const PHONE_ARCHIVE_TYPES = ["zip"];
 
 const EPISODE_TAG = /S(\d+)E(\d+)/;
+
+/** Only offers in a language of the table can ever be listed; the others are not kept. */
+const LISTED_LANGUAGES: ReadonlySet<string> = new Set(
+  SUBS_COUNTRY.map((language) => language.name),
+);
 
 /** The first name holding ".srt" anywhere ("sub.srt.txt" counts), in listing order. */
 const firstSubRipName = (names: readonly string[]) => names.find((name) => name.includes(".srt"));
@@ -127,6 +143,12 @@ export class SubtitleChoice {
   };
   private readonly listeners = new Set<() => void>();
   private allFound: SubtitleTrack[] = [];
+  /** How many tracks of each language all found holds; none past the row cap is kept. */
+  private readonly foundPerLanguage = new Map<string, number>();
+  private rowsCutLogged = false;
+  /** Catalogue rows that arrived since the last frame; drawn together at the next. */
+  private pendingRows: SubtitleTrack[] = [];
+  private cancelFrame: (() => void) | undefined;
   private automaticChoiceMade = false;
   private subtitlesWanted = true;
   private started = false;
@@ -189,6 +211,9 @@ export class SubtitleChoice {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.officeTimer);
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    this.pendingRows = [];
     this.download?.abort();
     this.unsubscribeLanguage?.();
     this.unsubscribeLanguage = undefined;
@@ -218,6 +243,10 @@ export class SubtitleChoice {
     if (language === this.state.language) return;
     clearTimeout(this.officeTimer);
     this.officeRowsDue = undefined;
+    // All found already holds the rows still to be drawn; the new language's rows come from it.
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    this.pendingRows = [];
     if (!language.id) {
       this.update({ language });
       return;
@@ -325,12 +354,47 @@ export class SubtitleChoice {
       return;
     }
     const track = trackFromCatalogueOffer(offer);
-    this.allFound.push(track);
+    if (!this.keepFound(track)) return;
     if (!isInLanguage(track.language, searched)) return;
-    this.update({ catalogueRows: [...this.state.catalogueRows, track] });
-    if (this.automaticChoiceMade) return;
+    this.pendingRows.push(track);
+    if (this.automaticChoiceMade) {
+      this.cancelFrame ??= (this.options.scheduleFrame ?? nextFrame)(() => this.drawPendingRows());
+      return;
+    }
     this.automaticChoiceMade = true;
+    this.drawPendingRows();
     if (this.subtitlesWanted) this.chooseSubtitle(track, 0);
+  }
+
+  /**
+   * Keeps a track in all found unless its language already has as many as a search may show, or
+   * is no language of the table. Past the cap, one log line says that rows were cut.
+   */
+  private keepFound(track: SubtitleTrack): boolean {
+    if (!LISTED_LANGUAGES.has(track.language)) return false;
+    const maxRows = this.options.maxRows ?? DEFAULT_SUBTITLE_ROWS_MAX;
+    const kept = this.foundPerLanguage.get(track.language) ?? 0;
+    if (kept >= maxRows) {
+      if (!this.rowsCutLogged) {
+        this.rowsCutLogged = true;
+        this.services.log(
+          `The subtitle search found more than ${maxRows} subtitles in ${track.language}; the panel shows the first ${maxRows}`,
+        );
+      }
+      return false;
+    }
+    this.foundPerLanguage.set(track.language, kept + 1);
+    this.allFound.push(track);
+    return true;
+  }
+
+  /** Appends the rows that came since the last frame, in one redraw. */
+  private drawPendingRows() {
+    this.cancelFrame = undefined;
+    if (this.pendingRows.length === 0 || this.stopped) return;
+    const rows = this.pendingRows;
+    this.pendingRows = [];
+    this.update({ catalogueRows: this.state.catalogueRows.concat(rows) });
   }
 
   private nextChoice(): number {

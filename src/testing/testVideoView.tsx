@@ -39,5 +39,7 @@ export function createTestVideoView() {
     buffer: (isBuffering: boolean) => emit((props) => props.onBuffer(isBuffering)),
     fail: (error: unknown = new Error("stream failed")) => emit((props) => props.onError(error)),
     end: () => emit((props) => props.onEnd()),
+    /** The platform would not start playback before a gesture. */
+    refuse: () => emit((props) => props.onPlaybackRefused?.()),
   };
 }

@@ -49,8 +49,12 @@ function HomeTabs() {
         tabBarActiveTintColor: "white",
         tabBarInactiveTintColor: "gray",
         tabBarStyle: styles.tabBar,
+        // The tab is named by its word alone: the icon is a font's character, hidden from readers.
+        tabBarAccessibilityLabel: route.name,
         tabBarIcon: ({ color, size }) => (
-          <Feather name={TAB_ICONS[route.name]} size={size} color={color} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Feather name={TAB_ICONS[route.name]} size={size} color={color} />
+          </View>
         ),
       })}
     >

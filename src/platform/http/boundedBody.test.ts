@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { createServer, get, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { Readable } from "node:stream";
 
 import { http } from "./index";
+import { fetchOverNode } from "./testFetch";
 import { HttpTooLargeError } from "./types";
 import { createMemorySubtitleFiles, fetchBytes } from "../files/memory";
 
@@ -49,20 +49,6 @@ async function startHugeServer() {
 }
 
 type HugeServer = Awaited<ReturnType<typeof startHugeServer>>;
-
-/** The platform's fetch over node:http, with the body streamed as a browser streams it. */
-function fetchOverNode(url: string | URL | Request): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    get(String(url), (incoming) => {
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(incoming.headers)) {
-        if (typeof value === "string") headers.set(name, value);
-      }
-      const body = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
-      resolve(new Response(body, { status: incoming.statusCode ?? 0, headers }));
-    }).on("error", reject);
-  });
-}
 
 let server: HugeServer;
 

@@ -1,4 +1,5 @@
 import type { RemoteKey } from "./types";
+import { type Clock, systemClock } from "../clock";
 
 /** A key held this long counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -11,6 +12,9 @@ const KEYS: Readonly<Record<string, RemoteKey>> = {
   Enter: "select",
   NumpadEnter: "select",
 };
+
+/** A held key whose long form has been sent. */
+const LONG = Symbol("long press sent");
 
 const LONG_FORMS: Partial<Record<RemoteKey, RemoteKey>> = { left: "longLeft", right: "longRight" };
 
@@ -30,12 +34,11 @@ export interface KeyboardKey {
  */
 export function createKeyboardRemote(
   emit: (type: RemoteKey) => void,
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = {
-    set: setTimeout,
-    clear: clearTimeout,
-  },
+  // The system clock calls the timers as plain functions: a browser's throw when called as an
+  // object's methods.
+  timers: Pick<Clock, "setTimeout" | "clearTimeout"> = systemClock,
 ) {
-  const held = new Map<RemoteKey, ReturnType<typeof setTimeout> | "long">();
+  const held = new Map<RemoteKey, unknown>();
   const keyOf = (event: KeyboardKey): RemoteKey | undefined => {
     if (event.ctrlKey || event.altKey || event.metaKey) return undefined;
     return KEYS[event.code === "NumpadEnter" ? "NumpadEnter" : event.key];
@@ -49,8 +52,8 @@ export function createKeyboardRemote(
       if (long && !held.has(key)) {
         held.set(
           key,
-          timers.set(() => {
-            held.set(key, "long");
+          timers.setTimeout(() => {
+            held.set(key, LONG);
             emit(long);
           }, LONG_PRESS_MS),
         );
@@ -62,15 +65,15 @@ export function createKeyboardRemote(
       if (key === undefined) return false;
       const hold = held.get(key);
       held.delete(key);
-      if (hold === "long") return true;
-      if (hold !== undefined) timers.clear(hold);
+      if (hold === LONG) return true;
+      if (hold !== undefined) timers.clearTimeout(hold);
       emit(key);
       return true;
     },
     /** The window lost the keyboard: a key held then never comes up here. */
     reset() {
       held.forEach((hold) => {
-        if (hold !== "long") timers.clear(hold);
+        if (hold !== LONG) timers.clearTimeout(hold);
       });
       held.clear();
     },

@@ -12,7 +12,7 @@ const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
 
 type Reports = Pick<
   VideoViewProps,
-  "onLoadStart" | "onLoad" | "onProgress" | "onBuffer" | "onError" | "onEnd"
+  "onLoadStart" | "onLoad" | "onProgress" | "onBuffer" | "onError" | "onEnd" | "onPlaybackRefused"
 >;
 
 function errorOf(element: HTMLVideoElement) {
@@ -20,10 +20,12 @@ function errorOf(element: HTMLVideoElement) {
   return { errorString: error?.message || "Unknown error", code: error?.code };
 }
 
-// play() rejects when a pause or a new source overtakes it, or when the page may not play yet;
-// the element's own events already report what matters.
-function play(element: HTMLVideoElement) {
-  element.play().catch(() => {});
+// play() rejects when a pause or a new source overtakes it, which the element's own events
+// report, or with NotAllowedError when the page may not play before a gesture.
+function play(element: HTMLVideoElement, onRefused: () => void) {
+  element.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === "NotAllowedError") onRefused();
+  });
 }
 
 /**
@@ -38,17 +40,12 @@ export function VideoView({
   rate,
   muted = false,
   resizeMode,
-  onLoadStart,
-  onLoad,
-  onProgress,
-  onBuffer,
-  onError,
-  onEnd,
   style,
+  ...latestReports
 }: VideoViewProps) {
   const container = useRef<View>(null);
   const video = useRef<HTMLVideoElement | null>(null);
-  const reports = useRef<Reports>({ onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd });
+  const reports = useRef<Reports>(latestReports);
   const loaded = useRef(false);
   const reporting = useRef(false);
   const { uri } = source;
@@ -56,7 +53,7 @@ export function VideoView({
   // Listeners stay on the element for its life and read the newest callbacks from here; this
   // runs before the other effects in every commit.
   useLayoutEffect(() => {
-    reports.current = { onLoadStart, onLoad, onProgress, onBuffer, onError, onEnd };
+    reports.current = latestReports;
   });
 
   useImperativeHandle(
@@ -152,7 +149,12 @@ export function VideoView({
     const element = video.current!;
     element.autoplay = !paused;
     if (paused) element.pause();
-    else if (element.paused) play(element);
+    else if (element.paused) {
+      // Only the stream still in use is reported as refused.
+      play(element, () => {
+        if (video.current === element && element.paused) reports.current.onPlaybackRefused?.();
+      });
+    }
   }, [paused, uri]);
 
   useLayoutEffect(() => {

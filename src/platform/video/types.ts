@@ -29,5 +29,10 @@ export interface VideoViewProps {
   onBuffer(isBuffering: boolean): void;
   onError(error: unknown): void;
   onEnd(): void;
+  /**
+   * The platform refused to start playback until the user asks for it (a browser that plays
+   * only after a gesture); the view stays paused. Android's view never reports it.
+   */
+  onPlaybackRefused?(): void;
   style?: StyleProp<ViewStyle>;
 }

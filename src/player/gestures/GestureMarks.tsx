@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { HOLD_RATE } from "./usePictureGestures";
@@ -9,16 +10,47 @@ export function seekMarkText(seconds: number): string {
 
 export const FAST_PLAY_BADGE = `${HOLD_RATE}\u00d7`;
 
+/** What a player key did, said for a moment as the seek keys' marks say theirs. */
+export const KEY_MARK = {
+  paused: "Paused",
+  playing: "Playing",
+  captionsOn: "Captions on",
+  captionsOff: "Captions off",
+  noCaptions: "No captions",
+  soundOff: "Sound off",
+  soundOn: "Sound on",
+} as const;
+
+/** How long a key's mark stays. */
+export const KEY_MARK_MS = 1000;
+
+/** A short mark: the newest text shown replaces the one before and stays `KEY_MARK_MS`. */
+export function useShortMark() {
+  const [mark, setMark] = useState<{ text: string } | undefined>();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    text: mark?.text,
+    show(text: string) {
+      clearTimeout(timer.current);
+      setMark({ text });
+      timer.current = setTimeout(() => setMark(undefined), KEY_MARK_MS);
+    },
+  };
+}
+
 /**
- * The short marks of the picture gestures: the seek run's sum on the side it seeks to, and the
- * "2×" badge while a held press plays fast.
+ * The short marks of the picture gestures and the player keys: the seek run's sum on the side it
+ * seeks to, the "2×" badge while a held press plays fast, and what a key did in the middle.
  */
 export function GestureMarks({
   runSeconds,
   holding,
+  keyMark,
 }: {
   runSeconds: number | undefined;
   holding: boolean;
+  keyMark?: string;
 }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -28,6 +60,11 @@ export function GestureMarks({
           accessibilityLiveRegion="polite"
         >
           <Text style={styles.markText}>{seekMarkText(runSeconds)}</Text>
+        </View>
+      )}
+      {keyMark !== undefined && (
+        <View style={styles.keyMark} accessibilityLiveRegion="polite">
+          <Text style={styles.markText}>{keyMark}</Text>
         </View>
       )}
       {holding && (
@@ -49,6 +86,15 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0,0,0,0.5)",
   },
   left: { left: "12%" },
+  keyMark: {
+    position: "absolute",
+    top: "30%",
+    alignSelf: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 24,
+    backgroundColor: "rgba(0,0,0,0.5)",
+  },
   right: { right: "12%" },
   badge: {
     position: "absolute",

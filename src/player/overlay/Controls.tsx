@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { MaterialIcons } from "../../platform/icons";
 import { PLAYER_STATES, getPlayerStateIcon } from "../playerStates";
 import { OVERLAY_TEXT, PLAYER_STATE_ACTION } from "./overlayTexts";
+import { MIN_TOUCH_SIZE } from "./Slider";
 
 export interface ControlsProps {
   isLoading: boolean;
@@ -27,6 +28,7 @@ export function Controls({
     <View style={styles.row}>
       <Pressable
         onPress={controlBack}
+        style={styles.skip}
         accessibilityRole="button"
         accessibilityLabel={OVERLAY_TEXT.back10}
       >
@@ -49,6 +51,7 @@ export function Controls({
       </View>
       <Pressable
         onPress={controlForward}
+        style={styles.skip}
         accessibilityRole="button"
         accessibilityLabel={OVERLAY_TEXT.forward10}
       >
@@ -64,6 +67,7 @@ export function Controls({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
+  skip: { padding: (MIN_TOUCH_SIZE - 40) / 2 },
   skipImage: { width: 40, height: 40 },
   stateSlot: { width: 200, alignItems: "center", justifyContent: "center" },
 });

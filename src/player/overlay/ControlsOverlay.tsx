@@ -10,13 +10,14 @@ import {
   View,
 } from "react-native";
 
+import { stopClickAfterTouch } from "../../platform/dom/touch";
 import { MaterialIcons } from "../../platform/icons";
 import { type SeekGestureEvents, SeekGestures } from "../gestures/seekGestures";
 import { PLAYER_STATES } from "../playerStates";
 import { Controls } from "./Controls";
 import { FADE_DURATION_MS, type OpacityAnimator, OverlayFader } from "./overlayFader";
 import { OVERLAY_TEXT } from "./overlayTexts";
-import { Slider } from "./Slider";
+import { Slider, SLIDER_HEIGHT } from "./Slider";
 import { Toolbar } from "./Toolbar";
 
 export { PLAYER_STATES, getPlayerStateIcon, humanizeVideoDuration } from "../playerStates";
@@ -60,6 +61,10 @@ export interface ControlsOverlayProps {
   pictureGestures?: Omit<SeekGestureEvents, "onTap">;
   /** The controls (or the lock message) came up or went away. */
   onShownChange?(shown: boolean): void;
+  /** The screen was locked or unlocked. */
+  onLockedChange?(locked: boolean): void;
+  /** While true the controls come up and stay (playback waiting for the user's Play). */
+  keepShown?: boolean;
 }
 
 function animatedOpacity(opacity: Animated.Value): OpacityAnimator {
@@ -109,6 +114,8 @@ export function ControlsOverlay({
   changeResizeMode,
   pictureGestures,
   onShownChange,
+  onLockedChange,
+  keepShown = false,
 }: ControlsOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(showOnStart ? 1 : 0));
   const [shown, setShown] = useState(showOnStart);
@@ -131,9 +138,17 @@ export function ControlsOverlay({
   }, [onShownChange, shown]);
 
   useEffect(() => {
+    onLockedChange?.(locked);
+  }, [onLockedChange, locked]);
+
+  useEffect(() => {
     fader.setActive(true);
     return () => fader.setActive(false);
   }, [fader]);
+
+  useEffect(() => {
+    if (keepShown) fader.keepShown();
+  }, [fader, keepShown]);
 
   const toggle = () => fader.toggle();
   const pictureTouch = usePictureTouch(pictureGestures, toggle, locked, shown);
@@ -252,7 +267,11 @@ function usePictureTouch(
       touched.current = true;
       recogniser.pressIn(event.nativeEvent.pageX, width);
     },
-    onPressOut: () => recogniser.pressOut(),
+    onPressOut: (event?: GestureResponderEvent) => {
+      recogniser.pressOut();
+      // No click follows, so the next press without a touch before it counts again.
+      if (stopClickAfterTouch(event)) touched.current = false;
+    },
     onPress: () => {
       if (touched.current) touched.current = false;
       else toggle();
@@ -265,7 +284,14 @@ const styles = StyleSheet.create({
   toolbar: { width: "100%", flexDirection: "row", alignItems: "center" },
   centre: { flex: 1, justifyContent: "center" },
   lockedArea: { justifyContent: "flex-end", alignItems: "center" },
-  lockMessage: { alignItems: "center", padding: 16, marginBottom: 24 },
+  // In the bottom block's place, under the caption that stands above the controls.
+  lockMessage: {
+    height: SLIDER_HEIGHT,
+    minWidth: 160,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+  },
   lockTitle: { color: "white", fontSize: 16, fontWeight: "bold" },
   lockHint: { color: "white", fontSize: 13 },
 });

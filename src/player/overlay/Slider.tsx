@@ -5,6 +5,9 @@ import { SeekBar } from "../../platform/seekBar";
 import { getSeekRange, humanizeVideoDuration } from "../playerStates";
 import { OVERLAY_TEXT } from "./overlayTexts";
 
+/** The smallest side of a control a finger presses. */
+export const MIN_TOUCH_SIZE = 48;
+
 /** The height of the bottom block, which a caption stays above while the controls are shown. */
 export const SLIDER_HEIGHT = 80;
 
@@ -125,7 +128,15 @@ const styles = StyleSheet.create({
   seekBar: { flex: 1, marginHorizontal: 8 },
   buttonRow: { flex: 1, flexDirection: "row", alignItems: "center" },
   spacer: { flex: 1 },
-  button: { paddingHorizontal: 12, justifyContent: "center", alignItems: "center" },
+  // A finger's 48 × 48, reaching a little past its 40 high row on both sides.
+  button: {
+    minWidth: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    marginVertical: -4,
+    paddingHorizontal: 12,
+    justifyContent: "center",
+    alignItems: "center",
+  },
   resizeImage: { width: 24, height: 24 },
   subtitleImage: { width: 28, height: 28 },
 });

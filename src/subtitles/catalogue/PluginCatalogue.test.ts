@@ -3,7 +3,7 @@ import { loadScriptEngine } from "../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { type CatalogueListName } from "./lists";
-import { MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
+import { HIGHEST_VERSION_KEY, MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
 import { createPluginCatalogue } from "./PluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { manifestNaming } from "./testManifest";
@@ -70,9 +70,11 @@ function setUp(baseUrl = `${server.url}/catalogue/`) {
     trustAnchors: [ANCHOR],
     openHost: createInProcessScriptHost(loadScriptEngine).open,
   });
-  /** The five lists as stored; the manifest has tests of its own. */
+  /** The five lists as stored; the manifest and its version have tests of their own. */
   const stored = () =>
-    Object.fromEntries([...storage.values].filter(([key]) => key !== MANIFEST_KEY));
+    Object.fromEntries(
+      [...storage.values].filter(([key]) => key !== MANIFEST_KEY && key !== HIGHEST_VERSION_KEY),
+    );
   const search = async () => {
     const offers: unknown[] = [];
     await catalogue.getSubs({ lang: "English" }, undefined, (offer) => offers.push(offer));

@@ -1,5 +1,5 @@
 import type { Clock } from "../../platform/clock";
-import type { Http } from "../../platform/http/types";
+import { type Http, HttpTimeoutError, HttpTooLargeError } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
 import { verifyWithNoble } from "../../platform/signatures/noble";
@@ -16,8 +16,10 @@ import {
 import {
   type CatalogueManifest,
   digestsOf,
+  HIGHEST_VERSION_KEY,
   MANIFEST_FILE,
   MANIFEST_KEY,
+  readHighestVersion,
   readManifestBody,
   refusalOf,
   scriptDigest,
@@ -27,8 +29,15 @@ import { CatalogueScriptError } from "./scriptError";
 import {
   type BridgeBounds,
   DEFAULT_BRIDGE_BOUNDS,
+  DEFAULT_REFRESH_BOUNDS,
   DEFAULT_SEARCH_TIMEOUT_MS,
+  type RefreshBounds,
 } from "./searchBounds";
+import {
+  createScriptStorage,
+  DEFAULT_SCRIPT_STORAGE_BOUNDS,
+  type ScriptStorageBounds,
+} from "./scriptStorage";
 import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
@@ -56,6 +65,10 @@ export interface PluginCatalogueOptions {
   bounds?: Partial<BridgeBounds>;
   /** How long the refresh waits for the providers index; 6000 ms unless told. */
   probeTimeoutMs?: number;
+  /** What one refresh may download and how long it may take; the settings' bounds unless told. */
+  refreshBounds?: Partial<RefreshBounds>;
+  /** How much the scripts may keep in their own storage; the settings' bounds unless told. */
+  scriptStorageBounds?: Partial<ScriptStorageBounds>;
   /** The clock a manifest's expiry is read against, in ms since the Unix epoch. */
   now?: () => number;
 }
@@ -99,6 +112,16 @@ function markSearch(name: string) {
   globalThis.performance?.mark?.(name);
 }
 
+/** A refresh download that passed its size limit or the refresh's time. */
+const isPastBound = (error: unknown) =>
+  error instanceof HttpTooLargeError || error instanceof HttpTimeoutError;
+
+/** One refresh under way: its downloads share its deadline, and it writes nothing once given up. */
+interface RefreshRun {
+  download(url: string, maxBytes: number, timeoutMs?: number): ReturnType<Http["request"]>;
+  write(change: () => Promise<void>): Promise<void>;
+}
+
 export class CatalogueNotLoadedError extends Error {
   constructor(missing: string[]) {
     super(`The subtitle catalogue has no stored ${missing.join(" and ")} yet`);
@@ -113,10 +136,14 @@ export class CatalogueNotLoadedError extends Error {
 export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCatalogue {
   const { http, storage, log, baseUrl } = options;
   const anchors = decodeTrustAnchors(options.trustAnchors);
+  const refreshBounds = { ...DEFAULT_REFRESH_BOUNDS, ...options.refreshBounds };
   const host = createScriptHostClient({
     openHost: options.openHost,
     http,
-    storage,
+    scriptStorage: createScriptStorage(storage, {
+      ...DEFAULT_SCRIPT_STORAGE_BOUNDS,
+      ...options.scriptStorageBounds,
+    }),
     log,
     limits: {
       memoryLimitBytes: options.memoryLimitBytes ?? DEFAULT_MEMORY_LIMIT_BYTES,
@@ -131,6 +158,8 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
   const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;
   const verified = new Map<string, { body: string | undefined; digest: string | undefined }>();
   let manifestRead: { text: string | null; manifest: CatalogueManifest | undefined } | undefined;
+  let highestSeen: number | undefined;
+  let refreshing: Promise<void> | undefined;
 
   /**
    * The signed text of a script that verifies, and the digest a manifest names it by; a text
@@ -164,45 +193,146 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
   }
 
   /**
-   * Takes the catalogue's manifest when it may refresh the stored copy: signed by a trusted key,
-   * not below the highest version seen, not expired. Otherwise the stored copy stays as it is.
+   * The highest manifest version ever accepted. A device that accepted manifests before this was
+   * kept has only its stored manifest to go by, and that is taken as the highest once.
    */
-  async function acceptManifest(): Promise<boolean> {
-    const answer = await http.request({ url: baseUrl + MANIFEST_FILE });
+  async function highestVersion(): Promise<number | undefined> {
+    const kept = readHighestVersion(await storage.getItem(HIGHEST_VERSION_KEY));
+    let highest = Math.max(highestSeen ?? -1, kept ?? -1);
+    if (kept === undefined) {
+      const stored = await storedManifest();
+      if (stored) {
+        highest = Math.max(highest, stored.version);
+        await storage.setItem(HIGHEST_VERSION_KEY, String(highest));
+      }
+    }
+    highestSeen = highest < 0 ? undefined : highest;
+    return highestSeen;
+  }
+
+  /** The stored manifest, unless it is below one accepted before (an old one written back). */
+  async function manifestForSearch(): Promise<CatalogueManifest | undefined> {
+    const manifest = await storedManifest();
+    const highest = await highestVersion();
+    if (manifest && highest !== undefined && manifest.version < highest) {
+      log(
+        "The stored catalogue manifest was refused:",
+        new Error(`its version ${manifest.version} is below ${highest}, the highest seen`),
+      );
+      return undefined;
+    }
+    return manifest;
+  }
+
+  /**
+   * Takes the catalogue's manifest when it may refresh the stored copy: signed by a trusted key,
+   * not below the highest version ever accepted, not expired. Otherwise the stored copy stays.
+   */
+  async function acceptManifest(run: RefreshRun): Promise<boolean> {
+    const answer = await run.download(baseUrl + MANIFEST_FILE, refreshBounds.manifestMaxBytes);
     const fetched = answer.status === 200 ? await manifestOf(answer.text) : undefined;
-    const refusal = refusalOf(fetched, await storedManifest(), now());
-    if (refusal !== undefined) {
+    const refusal = refusalOf(fetched, await highestVersion(), now());
+    if (refusal !== undefined || !fetched) {
       log("The catalogue's manifest was refused:", new Error(refusal));
       return false;
     }
-    await storage.setItem(MANIFEST_KEY, answer.text);
+    await run.write(async () => {
+      // The version first: should the manifest fail to be written, the older one runs nothing.
+      await storage.setItem(HIGHEST_VERSION_KEY, String(fetched.version));
+      highestSeen = fetched.version;
+      await storage.setItem(MANIFEST_KEY, answer.text);
+    });
     return true;
   }
 
-  async function loadingConfig(listName: string, indexUrl: string): Promise<void> {
-    await storage.removeItem(listName);
-    const index = await http.request({ url: indexUrl });
-    const paths = readIndex(index.text, listName);
-    const texts = await Promise.all(
-      paths.map(async (scriptPath) => (await http.request({ url: baseUrl + scriptPath })).text),
-    );
-    await storage.setItem(listName, storedList(listName, texts));
+  /**
+   * Refreshes one list: the index and then its scripts, all at once, each within its size limit.
+   * A download past its limit or the refresh's time leaves the stored list as it was; any other
+   * failure leaves the list with no entry.
+   */
+  async function refreshList(listName: string, indexUrl: string, run: RefreshRun) {
+    let texts: string[];
+    try {
+      const index = await run.download(indexUrl, refreshBounds.indexMaxBytes);
+      const paths = readIndex(index.text, listName);
+      texts = await Promise.all(
+        paths.map(
+          async (scriptPath) =>
+            (await run.download(baseUrl + scriptPath, refreshBounds.scriptMaxBytes)).text,
+        ),
+      );
+    } catch (error) {
+      if (!isPastBound(error)) await run.write(() => storage.removeItem(listName));
+      throw error;
+    }
+    await run.write(() => storage.setItem(listName, storedList(listName, texts)));
   }
 
-  async function init(): Promise<void> {
-    try {
-      const probe = await http.request({
-        url: baseUrl + CATALOGUE_LISTS[0].indexFile,
-        timeoutMs: options.probeTimeoutMs ?? PROBE_TIMEOUT_MS,
-      });
-      if (probe.status !== 200) return;
-      if (!(await acceptManifest())) return;
-      for (const list of CATALOGUE_LISTS) {
-        await loadingConfig(list.name, baseUrl + list.indexFile);
-      }
-    } catch {
-      // An unreachable or broken catalogue leaves the stored lists to serve as they are.
+  /** A refresh's downloads and writes: none after `deadline`, nothing written once given up. */
+  function refreshRun(deadline: number, givenUp: () => boolean): RefreshRun {
+    return {
+      download(url, maxBytes, timeoutMs) {
+        const left = deadline - Date.now();
+        if (givenUp() || left <= 0) {
+          return Promise.reject(new HttpTimeoutError(url, refreshBounds.timeoutMs));
+        }
+        return http.request({ url, maxBytes, timeoutMs: Math.min(left, timeoutMs ?? left) });
+      },
+      async write(change) {
+        if (!givenUp()) await change();
+      },
+    };
+  }
+
+  function loadingConfig(listName: string, indexUrl: string): Promise<void> {
+    return refreshList(
+      listName,
+      indexUrl,
+      refreshRun(Date.now() + refreshBounds.timeoutMs, () => false),
+    );
+  }
+
+  async function refresh(run: RefreshRun): Promise<void> {
+    const probe = await run.download(
+      baseUrl + CATALOGUE_LISTS[0].indexFile,
+      refreshBounds.indexMaxBytes,
+      options.probeTimeoutMs ?? PROBE_TIMEOUT_MS,
+    );
+    if (probe.status !== 200) return;
+    if (!(await acceptManifest(run))) return;
+    for (const list of CATALOGUE_LISTS) {
+      await refreshList(list.name, baseUrl + list.indexFile, run);
     }
+  }
+
+  /**
+   * Refreshes the stored catalogue, at most for the refresh's time-out: past it `init` ends and
+   * the refresh writes nothing more. A caller that comes while a refresh runs waits for that one.
+   */
+  function init(): Promise<void> {
+    refreshing ??= new Promise<void>((resolve) => {
+      let givenUp = false;
+      const timer = setTimeout(() => {
+        givenUp = true;
+        log(
+          "The catalogue refresh ended:",
+          new Error(`it ran past ${refreshBounds.timeoutMs} ms; the stored catalogue serves`),
+        );
+        resolve();
+      }, refreshBounds.timeoutMs);
+      refresh(refreshRun(Date.now() + refreshBounds.timeoutMs, () => givenUp))
+        .catch((error: unknown) => {
+          // The lists not refreshed serve as they are.
+          if (!givenUp) log("The catalogue refresh ended:", error);
+        })
+        .finally(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+    }).finally(() => {
+      refreshing = undefined;
+    });
+    return refreshing;
   }
 
   async function getSubs(
@@ -220,7 +350,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     }
     markSearch(SEARCH_STARTED);
     try {
-      const scripts = await verifiedScripts(configs, subs, await storedManifest());
+      const scripts = await verifiedScripts(configs, subs, await manifestForSearch());
       await host.runSearch({ ...scripts, movieInfo, config: config ?? {}, callback });
     } finally {
       markSearch(SEARCH_ENDED);

@@ -4,7 +4,9 @@ import { createHash, createHmac } from "node:crypto";
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
 import { createMemoryStorage } from "../../platform/storage/memory";
+import { HIGHEST_VERSION_KEY, MANIFEST_KEY } from "./manifest";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "./PluginCatalogue";
+import { SCRIPT_STORAGE_KEY } from "./scriptStorage";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { storeCatalogue } from "./testManifest";
 import { nodeHttp, startTestServer, type TestServer } from "./testServer";
@@ -47,6 +49,13 @@ beforeAll(async () => {
         method: request.method,
         header: request.headers["x-test"] ?? null,
         body: request.body,
+      }),
+    }),
+    "/headers": (request) => ({
+      body: JSON.stringify({
+        test: request.headers["x-test"] ?? null,
+        injected: request.headers["x-injected"] ?? null,
+        kept: request.headers["x-kept"] ?? null,
       }),
     }),
     "/missing": { status: 404, body: "gone" },
@@ -97,12 +106,16 @@ function catalogueWith(
       ({ message, error }) =>
         `${message} ${error instanceof Error ? error.message : String(error)}`,
     );
+  /** What the scripts keep in their own storage. */
+  const scriptSpace = (): Record<string, string> =>
+    JSON.parse(storage.values.get(SCRIPT_STORAGE_KEY) ?? "{}") as Record<string, string>;
   return {
     catalogue,
     storage,
     logged,
     failures,
     search,
+    scriptSpace,
     host,
     scriptClock,
     engineLoads: () => engineLoads,
@@ -395,14 +408,14 @@ describe("authenticity", () => {
       (text: string) => sign(text).replace("ed25519:", "ed25519:x"),
     ],
   ])("does not run a subtitle script that %s", async (_case, prepare) => {
-    const { search, storage, failures } = catalogueWith({ configs: [], subs: [] });
+    const { search, storage, failures, scriptSpace } = catalogueWith({ configs: [], subs: [] });
     const texts = [
       prepare(subtitleScript(`await asyncS.setItem("ran", "yes"); callback("genuine");`)),
       sign(subtitleScript(`callback("signed");`)),
     ];
     storeCatalogue(storage, publisherKey, { configs: [], subs: texts }, { signed: false });
     await expect(search()).resolves.toEqual({ ended: true, offers: ["signed"] });
-    expect(storage.values.get("ran")).toBeUndefined();
+    expect(scriptSpace().ran).toBeUndefined();
     expect(failures()).toEqual([
       expect.stringMatching(/subtitle script 1: its signature does not verify/),
     ]);
@@ -429,14 +442,14 @@ describe("authenticity", () => {
 
 describe("failed searches", () => {
   it("fails when a config script throws, before any subtitle script runs", async () => {
-    const { search, storage } = catalogueWith({
+    const { search, scriptSpace } = catalogueWith({
       configs: [`libs.ok = true;`, `throw new Error("bad config");`],
       subs: [
         subtitleScript(`await asyncS.setItem("ran", "yes");`, `asyncS.setItem("loaded", "yes");`),
       ],
     });
     await expect(search()).rejects.toThrow(/config script 2: Error: bad config/);
-    expect(storage.values.has("loaded")).toBe(false);
+    expect(scriptSpace()).toEqual({});
   });
 
   it.each([
@@ -549,24 +562,148 @@ describe("names in reach", () => {
     ]);
   });
 
-  it("reaches the app's storage through asyncS", async () => {
-    const { search, storage } = catalogueWith({
+  it("drops request headers whose name or value holds a CR or LF", async () => {
+    const sent: Record<string, string>[] = [];
+    const { search, failures } = catalogueWith(
+      {
+        configs: [],
+        subs: [
+          subtitleScript(`
+            const headers = {
+              "X-Test": "yes\\r\\nX-Injected: 1",
+              "X-Other\\nX-Injected": "2",
+              "X-Kept": "kept",
+            };
+            const viaAxios = await axios.get("${server.url}/headers", { headers });
+            const viaFetch = await fetch("${server.url}/headers", { headers: { "X-Test": "a\\rb" } });
+            callback([viaAxios.data, await viaFetch.json()]);
+          `),
+        ],
+      },
+      {
+        http: {
+          request(request) {
+            sent.push(request.headers ?? {});
+            return nodeHttp.request(request);
+          },
+        },
+      },
+    );
+    const { offers } = await search();
+    expect(failures()).toEqual([]);
+    expect(offers).toEqual([
+      [
+        { test: null, injected: null, kept: "kept" },
+        { test: null, injected: null, kept: null },
+      ],
+    ]);
+    expect(sent.flatMap((headers) => Object.entries(headers).flat())).not.toContainEqual(
+      expect.stringMatching(/[\r\n]/),
+    );
+  });
+});
+
+describe("the scripts' storage", () => {
+  /** Every key the app itself keeps, each holding a value a script must never see. */
+  const APP_KEYS = [
+    "providers",
+    "hosts",
+    "configs",
+    "callbacks",
+    "subs",
+    MANIFEST_KEY,
+    HIGHEST_VERSION_KEY,
+    SCRIPT_STORAGE_KEY,
+    "sub_visible",
+    "sub_country",
+    "RECENT_DATA",
+    "ROTATE_LANDSCAPE",
+    "caption_settings",
+    "resume_positions",
+  ];
+
+  it("keeps what a script stores in a space of its own and shows it no app key", async () => {
+    const { search, storage, scriptSpace } = catalogueWith({
       configs: [],
       subs: [
         subtitleScript(`
-          const before = await asyncS.getItem("token");
+          const keys = ${JSON.stringify(APP_KEYS)};
+          const seen = {};
+          for (const key of keys) seen[key] = await asyncS.getItem(key);
+          for (const key of keys) await asyncS.setItem(key, "written by a script");
+          for (const key of keys) await asyncS.removeItem(key);
           await asyncS.setItem("token", "abc");
-          const after = await asyncS.getItem("token");
-          await asyncS.removeItem("old");
-          callback({ before, after });
+          callback({ seen, token: await asyncS.getItem("token") });
         `),
       ],
     });
-    storage.values.set("old", "x");
-    expect((await search()).offers).toEqual([{ before: null, after: "abc" }]);
-    expect(storage.values.get("token")).toBe("abc");
-    expect(storage.values.has("old")).toBe(false);
+    for (const key of ["sub_visible", "sub_country", "RECENT_DATA", "ROTATE_LANDSCAPE"]) {
+      storage.values.set(key, `the app's ${key}`);
+    }
+    const before = new Map(storage.values);
+    const { offers } = await search();
+    expect(offers).toEqual([
+      { seen: Object.fromEntries(APP_KEYS.map((key) => [key, null])), token: "abc" },
+    ]);
+    const after = new Map(storage.values);
+    after.delete(SCRIPT_STORAGE_KEY);
+    after.delete(HIGHEST_VERSION_KEY);
+    before.delete(HIGHEST_VERSION_KEY);
+    expect(after).toEqual(before);
+    expect(scriptSpace()).toEqual({ token: "abc" });
   });
+
+  it("keeps a script's values from one search to the next", async () => {
+    const { search } = catalogueWith({
+      configs: [],
+      subs: [
+        subtitleScript(`
+          const runs = Number((await asyncS.getItem("runs")) ?? "0") + 1;
+          await asyncS.setItem("runs", String(runs));
+          callback(runs);
+        `),
+      ],
+    });
+    expect((await search()).offers).toEqual([1]);
+    expect((await search()).offers).toEqual([2]);
+  });
+
+  it.each([
+    [
+      "keys",
+      { maxKeys: 3, maxBytes: 1024 },
+      `for (let i = 0; i < 4; i++) await asyncS.setItem("k" + i, "v");`,
+      { k0: "rewritten", k2: "v" },
+    ],
+    [
+      "bytes",
+      { maxKeys: 100, maxBytes: 64 },
+      `await asyncS.setItem("a", "x".repeat(40)); await asyncS.setItem("b", "x".repeat(40));`,
+      { a: "x".repeat(40), k0: "rewritten" },
+    ],
+  ])(
+    "refuses a write past its bound of %s and keeps what it held",
+    async (_bound, bounds, writes, kept) => {
+      const { search, failures, scriptSpace } = catalogueWith(
+        {
+          configs: [],
+          subs: [
+            subtitleScript(`
+            const refused = await (async () => { ${writes} })().then(() => "stored", (e) => e.message);
+            await asyncS.setItem("k0", "rewritten");
+            await asyncS.removeItem("k1");
+            callback(refused);
+          `),
+          ],
+        },
+        { scriptStorageBounds: bounds },
+      );
+      const { offers } = await search();
+      expect(offers).toEqual([expect.stringMatching(/refused: the scripts' storage/)]);
+      expect(failures()).toEqual([expect.stringMatching(/asked too much of the app/)]);
+      expect(scriptSpace()).toEqual(kept);
+    },
+  );
 });
 
 describe("timers", () => {

@@ -1,3 +1,4 @@
+import { textHeaders } from "../../platform/http/headers";
 import {
   type Http,
   type HttpRequest,
@@ -20,11 +21,13 @@ import {
 import type { SandboxLimits } from "./sandbox";
 import type { BridgeBounds } from "./searchBounds";
 import { CatalogueScriptError } from "./scriptError";
+import { ScriptStorageFullError } from "./scriptStorage";
 
 export interface ScriptHostClientOptions {
   openHost: OpenScriptHost;
   http: Http;
-  storage: KeyValueStorage;
+  /** The scripts' own storage (`asyncS`), never the app's. */
+  scriptStorage: KeyValueStorage;
   log: Logger;
   limits: SandboxLimits;
   bounds: BridgeBounds;
@@ -69,6 +72,7 @@ interface HostLink {
 }
 
 const utf8 = new TextEncoder();
+const REQUEST_AFTER_SEARCH_MS = 50;
 
 /** An answer's size in UTF-8 bytes, without encoding a text that is plainly too large. */
 function tooLarge(text: string, maxBytes: number): boolean {
@@ -229,16 +233,24 @@ export function createScriptHostClient(options: ScriptHostClientOptions) {
     call: HostCall,
   ): Promise<HttpResponse | string | null> {
     if (call.kind === "storage") {
-      const { storage } = options;
+      const storage = options.scriptStorage;
       if (call.operation === "get") return storage.getItem(call.key);
-      if (call.operation === "set") await storage.setItem(call.key, call.value ?? "");
-      else await storage.removeItem(call.key);
+      try {
+        if (call.operation === "set") await storage.setItem(call.key, call.value ?? "");
+        else await storage.removeItem(call.key);
+      } catch (error) {
+        throw error instanceof ScriptStorageFullError ? new BridgeRefusal(error.message) : error;
+      }
       return null;
     }
-    // A request never outlives its search.
-    const left = Math.max(1, options.searchTimeoutMs - (clock.now() - search.startedAt));
+    // A request ends just after its search: the search's own bound, not the request's time-out
+    // racing it, is what ends a search whose script waits for the network.
+    const left =
+      Math.max(1, options.searchTimeoutMs - (clock.now() - search.startedAt)) +
+      REQUEST_AFTER_SEARCH_MS;
     const request: HttpRequest = {
       ...call.request,
+      headers: textHeaders(call.request.headers),
       timeoutMs: Math.min(call.request.timeoutMs ?? left, left),
       maxBytes: bounds.answerMaxBytes,
     };

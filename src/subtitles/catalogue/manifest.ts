@@ -13,6 +13,11 @@ import { receivedBytes, signScript, verifiedBody } from "./signature";
 export const MANIFEST_FILE = "manifest.json";
 /** Storage key of the last manifest accepted, as it was received. */
 export const MANIFEST_KEY = "catalogue_manifest";
+/**
+ * Storage key of the highest manifest version ever accepted, apart from the manifest itself: a
+ * stored manifest below it is an old one written back, and no script it names runs.
+ */
+export const HIGHEST_VERSION_KEY = "catalogue_manifest_highest_version";
 
 export interface ManifestScript {
   list: CatalogueListName;
@@ -80,15 +85,22 @@ export function readManifestBody(body: string): CatalogueManifest | undefined {
   return { version: version as number, expires: expiresAt, scripts: read as ManifestScript[] };
 }
 
+/** The version kept under `HIGHEST_VERSION_KEY`, when it holds one. */
+export function readHighestVersion(text: string | null): number | undefined {
+  if (text === null || !/^\d+$/.test(text)) return undefined;
+  const version = Number(text);
+  return Number.isSafeInteger(version) ? version : undefined;
+}
+
 /** Why a fetched manifest may not refresh the stored copy, or undefined when it may. */
 export function refusalOf(
   fetched: CatalogueManifest | undefined,
-  stored: CatalogueManifest | undefined,
+  highestVersion: number | undefined,
   now: number,
 ): string | undefined {
   if (!fetched) return "it is missing, malformed or not signed by a trusted key";
-  if (stored && fetched.version < stored.version) {
-    return `its version ${fetched.version} is below ${stored.version}, the highest seen`;
+  if (highestVersion !== undefined && fetched.version < highestVersion) {
+    return `its version ${fetched.version} is below ${highestVersion}, the highest seen`;
   }
   if (now >= fetched.expires) return `it expired at ${new Date(fetched.expires).toISOString()}`;
   return undefined;

@@ -220,6 +220,39 @@ describe("a host that fails", () => {
     expect(logged).toEqual([expect.stringMatching(/ran past 300 ms/)]);
   });
 
+  it("drops request headers with a CR or LF that the host puts on a script's request", async () => {
+    const host = meddledHost((text, events) => {
+      const message = JSON.parse(String(text)) as {
+        type: string;
+        request?: { kind: string; request: { headers?: Record<string, string> } };
+      };
+      if (message.type === "call" && message.request?.kind === "http") {
+        message.request.request.headers = {
+          "X-Kept": "kept",
+          "X-Test": "yes\r\nX-Injected: 1",
+          "X-Other\nX-Injected": "2",
+        };
+      }
+      events.message(JSON.stringify(message));
+    });
+    const sent: Record<string, string>[] = [];
+    const { search, logged } = searchWith(
+      [script(`callback((await fetch("${server.url}/fast")).status);`)],
+      {
+        http: {
+          request(request) {
+            sent.push(request.headers ?? {});
+            return nodeHttp.request(request);
+          },
+        },
+      },
+      host,
+    );
+    await expect(search()).resolves.toEqual({ ended: true, offers: [200] });
+    expect(logged).toEqual([]);
+    expect(sent).toEqual([{ "X-Kept": "kept" }]);
+  });
+
   it.each([
     ["text that is not JSON", "{offer"],
     ["an unknown type", JSON.stringify({ type: "shout", search: 1 })],
