@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, launchChromium, videoTime, waitForVideoTime } from "./browser";
+import {
+  assertNoPageErrors,
+  baseUrl,
+  launchChromium,
+  videoTime,
+  waitForVideoTime,
+} from "./browser";
 import { type FaultServer, startFaultServer } from "./faultServer";
 
 /** The stall bound the build was made with (e2e/run.ts). */
@@ -27,7 +33,7 @@ function streamUrl({ name, file = FILM, query = "" }: Link) {
 }
 
 /** A player link to these streams, in this order, as a host writes it. */
-function playerLink(links: Link[], extra = "") {
+function serversLink(links: Link[], extra = "") {
   const sources = links.map((link, index) => ({
     fileName: streamUrl(link),
     provider: `Server ${String.fromCharCode(65 + index)}`,
@@ -39,10 +45,7 @@ function playerLink(links: Link[], extra = "") {
   return `${baseUrl()}/player?title=Clip${extra}&source=${encodeURIComponent(JSON.stringify(sources))}`;
 }
 
-/**
- * Opens the player from the host page, so that its exit report comes back there, and fails the
- * test on any error in the player's page. Keeps every toast the player showed.
- */
+/** Opens the player from the host page, so that its exit report comes back there. */
 async function openPlayer(link: string) {
   const context = await browser.newContext();
   const host = await context.newPage();
@@ -51,9 +54,7 @@ async function openPlayer(link: string) {
     host.waitForEvent("popup"),
     host.evaluate((url) => void window.open(url, "orvella-player"), link),
   ]);
-  const errors: string[] = [];
-  player.on("pageerror", (error) => errors.push(String(error)));
-  return { context, host, player, errors };
+  return { context, host, player };
 }
 
 function bodyText(player: Page) {
@@ -79,14 +80,15 @@ describe("streams that fail while they play", () => {
     faults = await startFaultServer();
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(async () => {
     await browser.close();
     await faults.close();
   });
 
   it("reloads a stream that stalls part way, at its position, and plays on", async () => {
-    const { context, player, errors } = await openPlayer(
-      playerLink([
+    const { context, player } = await openPlayer(
+      serversLink([
         { name: "stall-once", query: `first=stall:${FIRST_BLOCK}&later=ok` },
         { name: "spare" },
       ]),
@@ -109,7 +111,6 @@ describe("streams that fail while they play", () => {
     );
     assert.equal(faults.requests("spare"), 0, "no fall-over");
     assert.ok(faults.requests("stall-once") >= 2, "the same server was asked again");
-    assert.deepEqual(errors, []);
     await context.close();
   });
 
@@ -130,8 +131,8 @@ describe("streams that fail while they play", () => {
   ]) {
     it(`falls over, once, from a server that ${fault.case}, and keeps the position`, async () => {
       const name = `fault-${Math.random().toString(36).slice(2, 8)}`;
-      const { context, host, player, errors } = await openPlayer(
-        playerLink([{ name, query: fault.query }, { name: `${name}-spare` }, { name: "unused" }]),
+      const { context, host, player } = await openPlayer(
+        serversLink([{ name, query: fault.query }, { name: `${name}-spare` }, { name: "unused" }]),
       );
       const timeout = 2 * STALL_MS + 30_000;
       await Promise.all([
@@ -150,14 +151,13 @@ describe("streams that fail while they play", () => {
       assert.ok(Number.isFinite(report.extras.currTime) && report.extras.currTime >= position);
       assert.ok(Math.abs(report.extras.duration - 30) < 1, `duration ${report.extras.duration}`);
       assert.doesNotMatch(await bodyText(host), /NaN/);
-      assert.deepEqual(errors, []);
       await context.close();
     });
   }
 
   it("waits for the network instead of falling over, through a flapping one, and resumes", async () => {
-    const { context, host, player, errors } = await openPlayer(
-      playerLink([
+    const { context, host, player } = await openPlayer(
+      serversLink([
         { name: "offline", query: `first=stall:${FIRST_BLOCK}&later=ok` },
         { name: "unused" },
       ]),
@@ -183,7 +183,6 @@ describe("streams that fail while they play", () => {
     assert.equal(faults.requests("unused"), 0, "no fall-over while offline");
     const report = await exitReport(player, host);
     assert.ok(report.extras.currTime > position, `currTime ${report.extras.currTime}`);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 });
@@ -193,6 +192,7 @@ describe("live streams", () => {
     faults = await startFaultServer();
     browser = await launchChromium();
   });
+  afterEach(() => assertNoPageErrors(browser));
   after(async () => {
     await browser.close();
     await faults.close();
@@ -201,8 +201,8 @@ describe("live streams", () => {
   for (const tv of [false, true]) {
     it(`show LIVE, no seek bar and no NaN, and report finite numbers (${tv ? "TV" : "phone"})`, async () => {
       const name = tv ? "live-tv" : "live-phone";
-      const { context, host, player, errors } = await openPlayer(
-        playerLink([{ name, file: "live.m3u8" }], tv ? "&tv=1" : "&tv=0"),
+      const { context, host, player } = await openPlayer(
+        serversLink([{ name, file: "live.m3u8" }], tv ? "&tv=1" : "&tv=0"),
       );
       await waitForVideoTime(player, 1, 30_000);
       assert.equal(
@@ -224,20 +224,21 @@ describe("live streams", () => {
           })()
         : await exitReport(player, host);
       assert.deepEqual(report.extras, { currTime: 0, duration: 0 });
-      assert.deepEqual(errors, []);
       await context.close();
     });
   }
 
   it("plays through a live playlist that shrinks, without an error or a fall-over storm", async () => {
-    const { context, player, errors } = await openPlayer(
-      playerLink([{ name: "shrinking", file: "live.m3u8", query: "shrink=1" }, { name: "unused" }]),
+    const { context, player } = await openPlayer(
+      serversLink([
+        { name: "shrinking", file: "live.m3u8", query: "shrink=1" },
+        { name: "unused" },
+      ]),
     );
     await waitForVideoTime(player, 1, 30_000);
     await player.waitForTimeout(12_000);
     assert.ok(faults.requests("unused") <= 1, "at most one fall-over");
     assert.doesNotMatch(await bodyText(player), /NaN|Infinity/);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 });
