@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+import type { NetInfoState } from "@react-native-community/netinfo";
 
 import type { Network } from "./types";
 
@@ -15,6 +15,16 @@ const listeners = new Set<(online: boolean) => void>();
 function watch() {
   if (watching) return;
   watching = true;
+  type NetInfoModule = typeof import("@react-native-community/netinfo");
+  let NetInfo: NetInfoModule["default"];
+  try {
+    // Loaded here, not with the app: without its native module it throws, and a player that
+    // cannot tell the network's state then simply counts as online.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    NetInfo = (require("@react-native-community/netinfo") as NetInfoModule).default;
+  } catch {
+    return;
+  }
   NetInfo.addEventListener((state) => {
     const next = isOnlineState(state);
     if (next === online) return;
