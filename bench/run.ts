@@ -1,3 +1,4 @@
+import { benchAndroid } from "./android";
 import { benchCueLookup } from "./cues";
 import { benchLibrary } from "./library";
 import { benchSandbox } from "./sandbox";
@@ -43,15 +44,27 @@ const GROUPS: Record<string, Bench> = {
   scriptHost: benchScriptHosts,
 };
 
+/** Groups that need neither the browser nor the sample world. */
+const ENGINE_GROUPS: Record<string, () => Promise<void>> = {
+  android: benchAndroid,
+};
+
 /** Measures the web build in Chromium against the sample world; prints one line a figure. */
 async function main() {
   const asked = process.argv.slice(2);
-  const unknown = asked.filter((name) => !(name in GROUPS));
+  const known = [...Object.keys(GROUPS), ...Object.keys(ENGINE_GROUPS)];
+  const unknown = asked.filter((name) => !known.includes(name));
   if (unknown.length > 0) {
-    throw new Error(
-      `No bench group ${unknown.join(", ")}; groups: ${Object.keys(GROUPS).join(", ")}`,
-    );
+    throw new Error(`No bench group ${unknown.join(", ")}; groups: ${known.join(", ")}`);
   }
+  const wanted = (name: string) => asked.length === 0 || asked.includes(name);
+  if (Object.keys(GROUPS).some(wanted)) await benchInBrowser(wanted);
+  for (const [name, run] of Object.entries(ENGINE_GROUPS)) {
+    if (wanted(name)) await run();
+  }
+}
+
+async function benchInBrowser(wanted: (name: string) => boolean) {
   const server = await startSampleWorld(PORT, {
     use: "bench",
     build: buildRequested(),
@@ -61,7 +74,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     for (const [name, run] of Object.entries(GROUPS)) {
-      if (asked.length === 0 || asked.includes(name)) await run(browser, server.url);
+      if (wanted(name)) await run(browser, server.url);
     }
   } finally {
     await browser.close();
