@@ -1,4 +1,5 @@
 import type { NetInfoState } from "@react-native-community/netinfo";
+import { NativeModules, TurboModuleRegistry } from "react-native";
 
 import type { Network } from "./types";
 
@@ -15,16 +16,13 @@ const listeners = new Set<(online: boolean) => void>();
 function watch() {
   if (watching) return;
   watching = true;
+  // NetInfo throws as it loads when its native module is missing (a host app that does not
+  // ship it): it is loaded only once the module is there, and a player that cannot tell the
+  // network's state counts as online.
+  if (!TurboModuleRegistry.get("RNCNetInfo") && !NativeModules.RNCNetInfo) return;
   type NetInfoModule = typeof import("@react-native-community/netinfo");
-  let NetInfo: NetInfoModule["default"];
-  try {
-    // Loaded here, not with the app: without its native module it throws, and a player that
-    // cannot tell the network's state then simply counts as online.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    NetInfo = (require("@react-native-community/netinfo") as NetInfoModule).default;
-  } catch {
-    return;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const NetInfo = (require("@react-native-community/netinfo") as NetInfoModule).default;
   NetInfo.addEventListener((state) => {
     const next = isOnlineState(state);
     if (next === online) return;

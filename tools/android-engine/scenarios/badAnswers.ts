@@ -1,7 +1,7 @@
 /**
  * A phone whose native side answers badly, as devices do: permission and media-library calls
  * that reject, an empty library, a storage that fails, an ad SDK that fails to start and a host
- * without the Unity Ads module. The app shows what it can and reports none of it as an error.
+ * without the Unity Ads module or NetInfo's. The app shows what it can and reports none of it as an error.
  */
 
 import type { Device } from "../standIn/device";
@@ -13,7 +13,7 @@ const failure = (message: string) => () => Promise.reject(new Error(message));
 const device: Device = {
   ...PHONE,
   appConfig: APP_CONFIG,
-  absentModules: ["UnityAdsModule"],
+  absentModules: ["UnityAdsModule", "RNCNetInfo"],
   moduleOverrides: {
     RNGoogleMobileAdsModule: { initialize: failure("Google Play services are missing") },
     RNCAsyncStorage: {
@@ -69,7 +69,7 @@ runScenario("badAnswers", device, async (scenario) => {
   });
   await scenario.standIn.clock.advance(30000);
   check(
-    "PlayerView plays without Unity Ads, AdMob's start and the storage",
+    "PlayerView plays without Unity Ads, NetInfo, AdMob's start and the storage",
     (player.view("RCTVideo")?.props.src as { uri?: string } | undefined)?.uri ===
       "https://a.test/harbour.mp4",
   );
