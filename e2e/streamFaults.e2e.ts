@@ -61,9 +61,12 @@ function bodyText(player: Page) {
   return player.evaluate(() => document.body.innerText);
 }
 
-async function exitReport(player: Page, host: Page) {
+/** Leaves the player by its back key, as a person would, and reads what the host was handed. */
+async function exitReport(player: Page, host: Page, { tv = false } = {}) {
   await player.keyboard.press("Escape");
-  await player.getByText("OK", { exact: true }).click();
+  // The phone asks first; the TV's first press hides its overlay and the second one leaves.
+  if (tv) await player.keyboard.press("Escape");
+  else await player.getByText("OK", { exact: true }).click();
   await host.locator("#finish-result[data-result]").waitFor();
   return JSON.parse((await host.locator("#finish-result").getAttribute("data-result"))!) as {
     extras: { currTime: number; duration: number };
@@ -75,17 +78,17 @@ async function showControls(player: Page) {
   if (await show.isVisible()) await show.click();
 }
 
-describe("streams that fail while they play", () => {
-  before(async () => {
-    faults = await startFaultServer();
-    browser = await launchChromium();
-  });
-  afterEach(() => assertNoPageErrors(browser));
-  after(async () => {
-    await browser.close();
-    await faults.close();
-  });
+before(async () => {
+  faults = await startFaultServer();
+  browser = await launchChromium();
+});
+afterEach(() => assertNoPageErrors(browser));
+after(async () => {
+  await browser.close();
+  await faults.close();
+});
 
+describe("streams that fail while they play", () => {
   it("reloads a stream that stalls part way, at its position, and plays on", async () => {
     const { context, player } = await openPlayer(
       serversLink([
@@ -188,16 +191,6 @@ describe("streams that fail while they play", () => {
 });
 
 describe("live streams", () => {
-  before(async () => {
-    faults = await startFaultServer();
-    browser = await launchChromium();
-  });
-  afterEach(() => assertNoPageErrors(browser));
-  after(async () => {
-    await browser.close();
-    await faults.close();
-  });
-
   for (const tv of [false, true]) {
     it(`show LIVE, no seek bar and no NaN, and report finite numbers (${tv ? "TV" : "phone"})`, async () => {
       const name = tv ? "live-tv" : "live-phone";
@@ -213,16 +206,7 @@ describe("live streams", () => {
       await player.getByText("LIVE", { exact: true }).waitFor();
       assert.equal(await player.getByTestId("seek-bar").count(), 0);
       assert.doesNotMatch(await bodyText(player), /NaN|Infinity/);
-      const report = tv
-        ? await (async () => {
-            await player.keyboard.press("Escape");
-            await player.keyboard.press("Escape");
-            await host.locator("#finish-result[data-result]").waitFor();
-            return JSON.parse(
-              (await host.locator("#finish-result").getAttribute("data-result"))!,
-            ) as { extras: { currTime: number; duration: number } };
-          })()
-        : await exitReport(player, host);
+      const report = await exitReport(player, host, { tv });
       assert.deepEqual(report.extras, { currTime: 0, duration: 0 });
       await context.close();
     });
