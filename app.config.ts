@@ -14,6 +14,8 @@ const withMainComponentName = (
 ).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+const GOOGLE_SAMPLE_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
+
 // A malformed ORVELLA_* value stops the build here, with the setting's name in the message.
 const settings = readSettings(process.env);
 
@@ -29,7 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: "1.0.0",
     orientation: "default",
     icon: "./assets/icon.png",
-    userInterfaceStyle: "dark",
     backgroundColor: "#000000",
     android: {
       package: "app.orvella.player",
@@ -39,8 +40,25 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         backgroundColor: "#000000",
       },
       predictiveBackGestureEnabled: false,
+      // The media library module and Expo's template ask for these; a player reads videos only.
+      // WRITE_EXTERNAL_STORAGE stays up to Android 12, where that module reads nothing without it.
+      blockedPermissions: [
+        "android.permission.READ_MEDIA_AUDIO",
+        "android.permission.READ_MEDIA_IMAGES",
+        "android.permission.READ_MEDIA_VISUAL_USER_SELECTED",
+        "android.permission.SYSTEM_ALERT_WINDOW",
+      ],
     },
     web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
-    plugins: [["react-native-google-mobile-ads", { androidAppId: settings.admobAppId }]],
-    extra: { settings },
+    plugins: [
+      [
+        "react-native-google-mobile-ads",
+        // No iOS app is built; Google's sample iOS id keeps the plugin from warning at every
+        // read of this file.
+        { androidAppId: settings.admobAppId, iosAppId: GOOGLE_SAMPLE_IOS_APP_ID },
+      ],
+    ],
+    // Expo looks for an Expo Router folder and names the one it finds at every build; the app
+    // has no Expo Router, and naming the folder here keeps that line out of the output.
+    extra: { settings, router: { root: "src/app" } },
   });

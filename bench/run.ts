@@ -49,7 +49,7 @@ const ENGINE_GROUPS: Record<string, () => Promise<void>> = {
   android: benchAndroid,
 };
 
-/** Measures the web build in Chromium against the sample world; prints one line a figure. */
+/** Runs the groups asked for, every group when none is; prints one line a figure. */
 async function main() {
   const asked = process.argv.slice(2);
   const known = [...Object.keys(GROUPS), ...Object.keys(ENGINE_GROUPS)];
@@ -64,6 +64,7 @@ async function main() {
   }
 }
 
+/** Measures the web build in Chromium against the sample world. */
 async function benchInBrowser(wanted: (name: string) => boolean) {
   const server = await startSampleWorld(PORT, {
     use: "bench",

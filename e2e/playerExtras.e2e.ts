@@ -183,8 +183,10 @@ describe("the phone player's caption timing, gestures, keys and resume", () => {
     await waitForFocus(player, "Servers");
     while ((await focused(player)) !== "CC") await player.keyboard.press("ArrowRight");
     await player.keyboard.press("Enter");
+    // The panel opens on the chosen language; right reaches its subtitles, whose top is Off.
+    await waitForFocus(player, "English");
     await player.keyboard.press("ArrowRight");
-    await waitForFocus(player, "Off");
+    while ((await focused(player)) !== "Off") await player.keyboard.press("ArrowUp");
     await player.keyboard.press("ArrowUp");
     if ((await focused(player)) === "Close") await player.keyboard.press("ArrowLeft");
     await waitForFocus(player, "Timing & style");

@@ -8,7 +8,7 @@ const BUILD_LOG = `${webBuildDir("demo")}-build.log`;
 
 async function main() {
   const build = buildRequested();
-  if (build) console.log("Building the web app (a minute or two)…");
+  if (build) console.log("Building the web app (about 20 s)…");
   const server = await startSampleWorld(samplePort(), { use: "demo", build, buildLog: BUILD_LOG });
   serveUntilStopped(
     server,

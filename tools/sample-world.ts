@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 
 import { sampleCatalogueKey } from "./catalogue/sampleKey";
@@ -13,7 +15,33 @@ export const buildRequested = () => process.env.ORVELLA_SKIP_BUILD !== "1";
  */
 export type SampleWorldUse = "demo" | "e2e" | "bench";
 
-export const webBuildDir = (use: SampleWorldUse) => path.resolve("dist", use);
+export const webBuildDir = (use: SampleWorldUse, root = process.cwd()) =>
+  path.resolve(root, "dist", use);
+
+/** Beside a build: the port it was made for. */
+const buildStamp = (use: SampleWorldUse, root: string) => `${webBuildDir(use, root)}-build.json`;
+
+/** Why the existing build for `use` cannot be served on `port`; none when it can. */
+export async function unservableBuild(
+  use: SampleWorldUse,
+  port: number,
+  root = process.cwd(),
+): Promise<string | undefined> {
+  const where = path.relative(root, webBuildDir(use, root));
+  if (!existsSync(path.join(webBuildDir(use, root), "index.html"))) {
+    return `There is no web build in ${where}`;
+  }
+  const stamp = await readFile(buildStamp(use, root), "utf8").catch(() => "");
+  let builtFor: unknown;
+  try {
+    builtFor = (JSON.parse(stamp) as { port?: unknown } | null)?.port;
+  } catch {
+    // No stamp, or not one of ours: the port is unknown.
+  }
+  if (builtFor === port) return undefined;
+  const made = typeof builtFor === "number" ? `for port ${builtFor}` : "for an unknown port";
+  return `The web build in ${where} was made ${made}, not for ${port}`;
+}
 
 /** The sample ad document the browser tests and benchmarks are built with: no ads at all. */
 export const NO_ADS_DOCUMENT = "no-ads.json";
@@ -39,8 +67,12 @@ export async function startSampleWorld(
   port: number,
   { use, build, buildLog, adDocument }: SampleWorldOptions,
 ) {
-  const catalogueKey = await sampleCatalogueKey({ fresh: build, build: use });
-  if (build) {
+  // The build bakes in its port: served on another, it would point the app at nothing.
+  const unservable = build ? undefined : await unservableBuild(use, port);
+  if (unservable) console.log(`${unservable}: building it again…`);
+  const fresh = build || unservable !== undefined;
+  const catalogueKey = await sampleCatalogueKey({ fresh, build: use });
+  if (fresh) {
     await buildWeb({
       port,
       outputDir: webBuildDir(use),
@@ -50,6 +82,7 @@ export async function startSampleWorld(
         ? { adConfigUrl: `http://127.0.0.1:${port}/samples/ads/apps/${adDocument}` }
         : {}),
     });
+    await writeFile(buildStamp(use, process.cwd()), `${JSON.stringify({ port })}\n`);
   }
   return startSampleServer({
     port,

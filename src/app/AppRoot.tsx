@@ -16,6 +16,11 @@ export function AppRoot() {
   useStartAdSdks();
   const { ToastHost, ScriptHostView, device } = useServices();
   const { navigation, publish } = useRouteInspector<AppStackParamList>();
+  const [overPlayer, setOverPlayer] = useState(false);
+  const routeChanged = () => {
+    publish();
+    setOverPlayer(navigation.getCurrentRoute()?.name === "VideoPlayer");
+  };
   // Asked once: a TV starts at the splash, which chooses its home.
   const [linking] = useState(() =>
     screenAddresses.shown && !device.isTV() ? PHONE_LINKING : undefined,
@@ -25,12 +30,12 @@ export function AppRoot() {
       ref={navigation}
       linking={linking}
       documentTitle={DOCUMENT_TITLE}
-      onReady={publish}
-      onStateChange={publish}
+      onReady={routeChanged}
+      onStateChange={routeChanged}
     >
       <StatusBar backgroundColor="transparent" translucent />
       <AppNavigator />
-      <ToastHost />
+      <ToastHost placement={overPlayer ? "top" : "bottom"} />
       <ScriptHostView />
     </NavigationContainer>
   );

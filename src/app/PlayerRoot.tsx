@@ -24,7 +24,7 @@ export function PlayerRoot(props: PlayerViewProps) {
       onStateChange={publish}
     >
       <PlayerViewNavigator initialParams={initialParams} />
-      <ToastHost />
+      <ToastHost placement="top" />
       <ScriptHostView />
     </NavigationContainer>
   );

@@ -43,7 +43,7 @@ import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
 import type { VideoThumbnailProps } from "./thumbnails/types";
 import { toasts, ToastHost } from "./toast";
-import type { Toasts } from "./toast/types";
+import type { ToastHostProps, Toasts } from "./toast/types";
 import { VideoView } from "./video";
 import type { VideoViewProps } from "./video/types";
 import { WebView } from "./webView";
@@ -60,7 +60,7 @@ export interface Services {
   playerKeys: PlayerKeys;
   toasts: Toasts;
   /** Draws the app's own toasts where the platform has none; mounted once in each root. */
-  ToastHost: ComponentType;
+  ToastHost: ComponentType<ToastHostProps>;
   /** Holds the catalogue's script host where the platform needs a view for it; mounted once in each root. */
   ScriptHostView: ComponentType;
   storage: KeyValueStorage;

@@ -427,9 +427,13 @@ describe("the caption sheet", () => {
     expect(screen.getByText("Hello there")).toBeOnTheScreen();
     await openSheet();
     expect(screen.getByText("Captions +2.0 s")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Large")).toBeSelected();
+    // Each chip tells a screen reader whether it is the current choice.
+    expect(screen.getByRole("radio", { name: "Large" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Normal" })).not.toBeChecked();
     fireEvent.press(screen.getByLabelText("Shadow"));
     await settle();
+    expect(screen.getByRole("radio", { name: "Shadow" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "None" })).not.toBeChecked();
     expect(JSON.parse(test.storage.values.get(CAPTION_STYLE_KEY)!)).toEqual({
       size: "large",
       background: "shadow",

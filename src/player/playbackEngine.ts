@@ -358,7 +358,11 @@ export class PlaybackEngine {
     quality: number | string | undefined,
     change: Partial<PlaybackState>,
   ) {
-    const selectedQuality = firstVariantQuality(stream.variants) ?? quality;
+    // Only another list of renditions puts its first one in the badge: the server that plays,
+    // picked again, is labelled with its own quality.
+    const otherVariants = stream.variants !== this.state.stream.variants;
+    const selectedQuality =
+      (otherVariants ? firstVariantQuality(stream.variants) : undefined) ?? quality;
     this.forgetReload();
     this.update({
       ...change,

@@ -37,6 +37,7 @@ export function offsetStepLabels(stepMs: number) {
 /** One button of the sheet; a TV passes one the remote's focus can reach. */
 export interface SheetButtonProps {
   label: string;
+  /** Set on a choice (a size, a background): it is then a radio that says whether it is the one. */
   chosen?: boolean;
   /** Takes the remote's focus when the sheet opens. */
   preferred?: boolean;
@@ -80,7 +81,11 @@ export function CaptionSheet({
 
   return (
     <View style={styles.backdrop}>
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.content}
+        testID="caption-sheet"
+      >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {CAPTION_SHEET_TEXT.title}
@@ -150,13 +155,19 @@ export function CaptionSheet({
   );
 }
 
-function TouchButton({ label, chosen = false, onPress, children }: SheetButtonProps) {
+/** A choice is announced as a radio and whether it is checked; an action as a button. */
+export function sheetButtonRole(chosen: boolean | undefined) {
+  return chosen === undefined
+    ? ({ accessibilityRole: "button" } as const)
+    : ({ accessibilityRole: "radio", "aria-checked": chosen } as const);
+}
+
+function TouchButton({ label, chosen, onPress, children }: SheetButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...sheetButtonRole(chosen)}
       accessibilityLabel={label}
-      aria-selected={chosen}
       hitSlop={8}
     >
       {children}
@@ -168,7 +179,7 @@ function SheetButton({
   Button,
   text,
   label = text,
-  chosen = false,
+  chosen,
   preferred,
   onPress,
 }: {
@@ -189,8 +200,10 @@ function SheetButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.4)" },
-  sheet: { flexGrow: 0, maxHeight: "90%", backgroundColor: "rgba(20,20,20,0.97)" },
+  // At the top and over an undimmed picture: the caption, drawn at the bottom, stays in view as
+  // it is, so each change is seen as it is made. What does not fit scrolls.
+  backdrop: { flex: 1, justifyContent: "flex-start" },
+  sheet: { flexGrow: 0, maxHeight: "55%", backgroundColor: "rgba(20,20,20,0.97)" },
   content: { padding: 16 },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   title: { color: COLOR.MAIN_TEXT, fontSize: 18, fontWeight: "bold" },

@@ -6,12 +6,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewProps,
 } from "react-native";
 
 import type { SubtitleCue } from "./cues";
-import { SUBS_COUNTRY } from "./languages";
+import { positionOfLanguage, SUBS_COUNTRY } from "./languages";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { selectionKey, trackRowText } from "./tracks";
 import { ROW_HEIGHT, type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
@@ -111,6 +112,8 @@ export interface PanelRowProps {
   onPress: () => void;
   /** How many lines the label may wrap to; one unless told. */
   lines?: number;
+  /** Takes the remote's focus when the panel opens. */
+  preferred?: boolean;
 }
 
 /** A row's look, the same on phone and TV; only the touchable around it differs. */
@@ -160,6 +163,9 @@ export function SubtitlePanelLayout({
   Column: ComponentType<ViewProps>;
   closeButton: ReactNode;
 }) {
+  const { width, height } = useWindowDimensions();
+  const portrait = height > width;
+  const chosenLanguageAt = positionOfLanguage(state.language);
   return (
     <View style={styles.backdrop}>
       <View style={styles.columns}>
@@ -178,10 +184,12 @@ export function SubtitlePanelLayout({
               offset: ROW_HEIGHT * index,
               index,
             })}
-            renderItem={({ item }) => (
+            renderItem={({ item, index }) => (
               <Row
                 label={item.name}
                 chosen={item.id === state.language.id}
+                // The remote's focus starts on the chosen language, or the first one.
+                preferred={chosenLanguageAt < 0 ? index === 0 : index === chosenLanguageAt}
                 onPress={() => choice.chooseLanguage(item)}
               />
             )}
@@ -212,7 +220,7 @@ export function SubtitlePanelLayout({
                 <Row
                   // Rows of one language differ only at their end: in a narrow column (a phone
                   // in portrait) they wrap rather than cut that part off.
-                  lines={3}
+                  lines={portrait ? 3 : 1}
                   label={trackRowText(item, index)}
                   chosen={selectionKey(item, index) === state.selectionKey}
                   onPress={() => choice.chooseSubtitle(item, index)}

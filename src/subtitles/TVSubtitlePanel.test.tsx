@@ -68,8 +68,11 @@ async function renderTVPanel(
   };
 }
 
-const row = (name: string) => screen.getByRole("button", { name });
-const isChosen = (name: string) => row(name).props.accessibilityState?.selected === true;
+/** A row of either list, or a button of the panel. */
+const row = (name: string) =>
+  screen.queryByRole("radio", { name }) ?? screen.getByRole("button", { name });
+/** Whether a screen reader hears the row as the chosen one. */
+const isChosen = (name: string) => screen.getByRole("radio", { name, checked: true }) !== null;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -89,6 +92,31 @@ describe("TVSubtitlePanel", () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledWith([line("From the archive")], 0));
     expect(served.requests).toEqual([{ url: `${SITE}/os.zip`, headers: {} }]);
     // The automatic choice closes the panel too, so a paused player plays again.
+    expect(onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { sub_id: "sublanguageid-eng", focused: "English" },
+    { sub_id: "sublanguageid-none", focused: "Arabic" },
+  ])("opens with the remote's focus on $focused for $sub_id", async ({ sub_id, focused }) => {
+    const { show } = await renderTVPanel({ props: { sub_id } });
+    await show();
+    const preferred = screen
+      .getAllByRole("radio")
+      .filter((candidate) => candidate.props.hasTVPreferredFocus === true);
+    expect(preferred).toEqual([row(focused)]);
+  });
+
+  it("hands over to the caption sheet without playing, so a paused film stays paused", async () => {
+    const onCaptionSettings = jest.fn();
+    const { show, onPlay } = await renderTVPanel({ props: { onCaptionSettings } });
+    await show();
+    fireEvent.press(row("Timing & style"));
+    expect(onCaptionSettings).toHaveBeenCalledTimes(1);
+    expect(onPlay).not.toHaveBeenCalled();
+    expect(screen.queryByText(SUBTITLE_PANEL_TEXT.languageHeading)).toBeNull();
+    await show();
+    fireEvent.press(row(SUBTITLE_PANEL_TEXT.close));
     expect(onPlay).toHaveBeenCalledTimes(1);
   });
 

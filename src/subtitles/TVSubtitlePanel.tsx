@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
@@ -24,7 +25,10 @@ export interface TVSubtitlePanelProps extends SubtitlePanelBaseProps {
   onPlay(): void;
   /** The position the player last heard of through `onChange`; not read here. */
   currentSub?: unknown;
-  /** Given, the panel offers the caption sheet (timing and style), which the player shows. */
+  /**
+   * Given, the panel offers the caption sheet (timing and style), which the player shows. The
+   * panel closes for it without `onPlay`: the sheet goes on from it, and its closing plays on.
+   */
   onCaptionSettings?(): void;
 }
 
@@ -42,6 +46,12 @@ export function TVSubtitlePanel({
   ...props
 }: TVSubtitlePanelProps) {
   const { playerState, storage } = useServices();
+  // The caption sheet takes over from the panel: the film stays paused until the sheet closes.
+  const toCaptionSheet = useRef(false);
+  const closed = () => {
+    if (toCaptionSheet.current) toCaptionSheet.current = false;
+    else onPlay();
+  };
   const { choice, state, tracks, languageList } = useSubtitleChoice(props, {
     choice: {
       successNotice: SUBTITLE_PANEL_TEXT.downloaded,
@@ -51,7 +61,7 @@ export function TVSubtitlePanel({
       archiveHeaders: false,
       sharedLanguage: sharedSubCountry(playerState, storage),
     },
-    onClose: onPlay,
+    onClose: closed,
     // The remote's focus moves at once; the list follows at once too.
     languageScrollDelayMs: 0,
   });
@@ -82,6 +92,7 @@ export function TVSubtitlePanel({
                   stylesFocus={styles.focused}
                   accessibilityLabel={CAPTION_SHEET_TEXT.open}
                   onPress={() => {
+                    toCaptionSheet.current = true;
                     close();
                     onCaptionSettings();
                   }}
@@ -98,16 +109,19 @@ export function TVSubtitlePanel({
   );
 }
 
-function TVPanelRow({ label, chosen, onPress, lines }: PanelRowProps) {
+function TVPanelRow({ label, chosen, onPress, preferred }: PanelRowProps) {
   return (
     <FocusableButton
       style={panelStyles.row}
       stylesFocus={styles.focused}
+      hasTVPreferredFocus={preferred}
       onPress={onPress}
+      // A radio, so that a screen reader says which row is the chosen one.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-checked={chosen}
     >
-      <PanelRowContent label={label} chosen={chosen} lines={lines} />
+      <PanelRowContent label={label} chosen={chosen} />
     </FocusableButton>
   );
 }

@@ -63,6 +63,10 @@ export function StreamingTVScreen() {
           keyboardType="url"
           inputMode="url"
           returnKeyType="go"
+          // A rejected link leaves the focus in the field (the web's TextInput reads the older
+          // prop, Android the newer).
+          submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={play}
         />
       </FocusableButton>

@@ -5,9 +5,10 @@ import {
   CaptionSheet,
   type CaptionSheetProps,
   type SheetButtonProps,
+  sheetButtonRole,
 } from "../subtitles/CaptionSheet";
 
-function TVSheetButton({ label, chosen = false, preferred, onPress, children }: SheetButtonProps) {
+function TVSheetButton({ label, chosen, preferred, onPress, children }: SheetButtonProps) {
   return (
     <FocusableButton
       style={styles.button}
@@ -15,7 +16,7 @@ function TVSheetButton({ label, chosen = false, preferred, onPress, children }: 
       hasTVPreferredFocus={preferred}
       onPress={onPress}
       accessibilityLabel={label}
-      aria-selected={chosen}
+      {...sheetButtonRole(chosen)}
     >
       {children}
     </FocusableButton>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { StreamingTVScreen } from "./StreamingTVScreen";
@@ -168,6 +168,9 @@ describe("TVPlayerScreen remote keys", () => {
     expect(test.video.state.props?.paused).toBe(true);
     press(test, "right", "longRight");
     expect(screen.getByText("[+00:40]")).toBeOnTheScreen();
+    const readout = screen.getByTestId("tv-seek-readout");
+    expect(StyleSheet.flatten(readout.props.style).backgroundColor).toMatch(/^rgba\(0,0,0,/);
+    expect(within(readout).getByText("02:20")).toBeOnTheScreen();
     expect(screen.getByText("02:20")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(999));
     expect(test.video.state.seeks).toEqual([]);
@@ -201,6 +204,25 @@ describe("TVPlayerScreen remote keys", () => {
     hideOverlay(test);
     press(test, key);
     expect(overlayShown()).toBe(shows);
+  });
+
+  it("plays on from a seek back after the end", async () => {
+    const test = await playing(2990);
+    hideOverlay(test);
+    test.video.end();
+    expect(test.video.state.props?.paused).toBe(true);
+    press(test, "left", "select");
+    expect(test.video.state.seeks).toEqual([2980]);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("shows a refused start as paused, and one select plays", async () => {
+    const test = await playing();
+    test.video.refuse();
+    expect(test.video.state.props?.paused).toBe(true);
+    expect(screen.getByLabelText("Play")).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText("Play"));
+    expect(test.video.state.props?.paused).toBe(false);
   });
 
   it("select on a hidden overlay pauses, and again plays", async () => {
@@ -260,6 +282,44 @@ describe("TVPlayerScreen toolbar and layers", () => {
     expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
     test.video.fail();
     expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+  });
+
+  it("keeps the overlay under a picker open past its hide time, keys and all", async () => {
+    const test = renderTVPlayer({ info: movie, listLinks: THREE });
+    await settle();
+    test.video.load(3000);
+    test.video.progress(100);
+    press(test, "down");
+    fireEvent.press(screen.getByLabelText("Speed"));
+    press(test, "down", "down", "left", "select");
+    act(() => jest.advanceTimersByTime(8000));
+    act(() => void test.backKey.press());
+    expect(screen.queryByText("Choose Speed")).toBeNull();
+    expect(overlayShown()).toBe(true);
+    expect(test.video.state.seeks).toEqual([]);
+    expect(test.video.state.props?.paused).toBe(false);
+  });
+
+  it("labels the quality from the source's quality when the server that plays is picked again", async () => {
+    const variants = [
+      { file: "https://cdn.test/f1-1080.m3u8", quality: 1080 },
+      { file: "https://cdn.test/f1-480.m3u8", quality: 480 },
+    ];
+    const playing = server("Server F1", "f1.m3u8", { quality: 720, direct_quality: variants });
+    const other = server("Server C1", "c1.mp4", {
+      direct_quality: [{ file: "https://cdn.test/c1-360.mp4", quality: 360 }],
+    });
+    renderTVPlayer({ info: movie, listLinks: [playing, other] });
+    await settle();
+    expect(screen.getByLabelText("1080p")).toBeOnTheScreen();
+    const pickServer = (name: string) => {
+      fireEvent.press(screen.getByLabelText("Servers"));
+      fireEvent.press(screen.getByRole("radio", { name }));
+    };
+    pickServer("Server F1 - 1080p");
+    expect(screen.getByLabelText("720p")).toBeOnTheScreen();
+    pickServer("Server C1 - 360p");
+    expect(screen.getByLabelText("360p")).toBeOnTheScreen();
   });
 
   it("pauses on CC before the panel opens, and plays again when it closes", async () => {
@@ -334,13 +394,37 @@ describe("TVPlayerScreen caption timing and style", () => {
     return size ?? Number.NaN;
   };
 
+  it("stays shown under the panel however long it is open, and plays on after a late choice", async () => {
+    const test = await playingWithCaptions();
+    fireEvent.press(screen.getByLabelText("CC"));
+    for (let second = 0; second < 10; second += 1) {
+      press(test, "down", "right", "longRight");
+      act(() => jest.advanceTimersByTime(1000));
+    }
+    expect(overlayShown()).toBe(true);
+    expect(test.video.state.props?.paused).toBe(true);
+    // The select of the row comes to every listener of the remote, the overlay's too.
+    press(test, "select");
+    fireEvent.press(screen.getByLabelText("[English] - Subtitle 1"));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText("Language")).toBeNull();
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(overlayShown()).toBe(true);
+    expect(screen.queryByText(/^\[/)).toBeNull();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(overlayShown()).toBe(false);
+  });
+
   it("opens the caption sheet from the panel, and moves and restyles the caption", async () => {
     const test = await playingWithCaptions();
     test.video.progress(12.5);
     expect(screen.queryByText("Hello there")).toBeNull();
     fireEvent.press(screen.getByLabelText("CC"));
     fireEvent.press(screen.getByText("Timing & style"));
-    expect(test.video.state.props?.paused).toBe(false);
+    // CC paused the film; the sheet goes on from the panel, so it stays paused until it closes.
+    expect(test.video.state.props?.paused).toBe(true);
     fireEvent.press(screen.getByLabelText("Captions 1 s later"));
     expect(screen.getByText("Captions +1.0 s")).toBeOnTheScreen();
     expect(screen.getByText("Hello there")).toBeOnTheScreen();
@@ -351,6 +435,8 @@ describe("TVPlayerScreen caption timing and style", () => {
     expect(captionSize()).toBeGreaterThan(normal);
     act(() => void test.backKey.press());
     expect(screen.queryByText("Captions +1.0 s")).toBeNull();
+    expect(test.video.state.props?.paused).toBe(false);
+    expect(overlayShown()).toBe(true);
     await settle();
     expect(JSON.parse(test.storage.values.get(CAPTION_OFFSETS_KEY)!)).toEqual([
       { title: "tmdb:9", offsetMs: 1000 },

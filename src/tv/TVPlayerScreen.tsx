@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, PixelRatio, StyleSheet, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
@@ -77,14 +77,20 @@ export function TVPlayerScreen() {
   useSlowLoadNotice(loading, stream.uri, playback.loadNumber);
   const playable = useRefusedStreams(engine, playback);
 
+  // The caption sheet goes on from the subtitle panel, which paused the film: closing either plays.
+  const closePicker = useCallback(() => {
+    if (picker === "captions") engine.setPlayback(false, PLAYER_STATES.PLAYING);
+    setPicker(null);
+  }, [engine, picker]);
+
   // An open picker takes the back key before the overlay does.
   useEffect(() => {
     if (!picker) return;
     return backKey.subscribe(() => {
-      setPicker(null);
+      closePicker();
       return true;
     });
-  }, [backKey, picker]);
+  }, [backKey, picker, closePicker]);
 
   const leave = () => {
     if (params.isPlayerActivity) host.finish(0, "", { ...engine.exitReport() });
@@ -96,6 +102,10 @@ export function TVPlayerScreen() {
     if (seconds === undefined || !video.current) return;
     video.current.seek(seconds);
     engine.showProgress(seconds);
+    // The caption of the old time goes at once, and after the end the film plays on.
+    const text = cueTextAt(cues, seconds, captions.offsetMs);
+    if (text !== undefined) setCaptionText(text);
+    engine.seeked(seconds);
   };
 
   const onPaused = (state: PLAYER_STATES) =>
@@ -121,7 +131,6 @@ export function TVPlayerScreen() {
     subtitlePanel.current.show();
   };
 
-  const closePicker = () => setPicker(null);
   const source = useVideoSource(stream);
   const showQuality = stream.variants.length > 0;
 
@@ -141,6 +150,7 @@ export function TVPlayerScreen() {
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
           onError={() => engine.error()}
           onEnd={() => engine.ended()}
+          onPlaybackRefused={() => engine.playbackRefused()}
           style={StyleSheet.absoluteFill}
         />
       )}
@@ -277,7 +287,10 @@ export function TVPlayerScreen() {
             setCaptionsOn(true);
             captions.adjustment.subtitleDelivered();
           }}
-          onCaptionSettings={() => setPicker("captions")}
+          onCaptionSettings={() => {
+            setPanelOpen(false);
+            setPicker("captions");
+          }}
           onOff={() => setCaptionsOn(false)}
           onPlay={() => {
             setPanelOpen(false);

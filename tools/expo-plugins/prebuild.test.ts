@@ -43,4 +43,35 @@ describe("expo prebuild for Android", () => {
     expect(manifest).toContain("android.intent.category.LEANBACK_LAUNCHER");
     expect(manifest).toMatch(/android.hardware.touchscreen" android:required="false"/);
   });
+
+  it("asks only for what a player needs", () => {
+    const manifest = read("app/src/main/AndroidManifest.xml");
+    // Each <uses-permission>, and whether it is removed from what the libraries ask for.
+    const asked = new Map(
+      [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map(([, attributes]) => [
+        /android:name="android\.permission\.(\w+)"/.exec(attributes!)?.[1],
+        attributes!,
+      ]),
+    );
+    const kept = [...asked].filter(([, attributes]) => !attributes.includes('tools:node="remove"'));
+    expect(kept.map(([name]) => name).sort()).toEqual([
+      "INTERNET",
+      "READ_EXTERNAL_STORAGE",
+      "READ_MEDIA_VIDEO",
+      "VIBRATE",
+      "WRITE_EXTERNAL_STORAGE",
+    ]);
+    // Only up to Android 12, where the media library reads nothing without them.
+    for (const name of ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"]) {
+      expect(asked.get(name)).toContain('android:maxSdkVersion="32"');
+    }
+    for (const name of [
+      "READ_MEDIA_AUDIO",
+      "READ_MEDIA_IMAGES",
+      "READ_MEDIA_VISUAL_USER_SELECTED",
+      "SYSTEM_ALERT_WINDOW",
+    ]) {
+      expect(asked.get(name)).toContain('tools:node="remove"');
+    }
+  });
 });

@@ -133,4 +133,35 @@ describe("the focus engine", () => {
     player.engine.closeLayer(layer);
     expect(player.engine.focusedNode).toBe("servers");
   });
+
+  it("gives the focus back to the screen's control when a sheet outlives the panel it came from", () => {
+    const player = screenOf({ ...PLAYER, timing: [400, 10, 120, 50], close: [100, 100, 50, 50] });
+    Object.keys(PLAYER).forEach((name) => player.add(name));
+    player.engine.noteFocused("cc");
+    const panel = player.engine.newLayer();
+    player.add("timing", { layer: panel, preferred: true });
+    player.engine.openLayer(panel);
+    // The panel fades out after the sheet has opened over it from its own button.
+    const sheet = player.engine.newLayer();
+    player.add("close", { layer: sheet, preferred: true });
+    player.engine.openLayer(sheet);
+    player.remove("timing");
+    player.engine.closeLayer(panel);
+    expect(player.engine.focusedNode).toBe("close");
+    player.remove("close");
+    player.engine.closeLayer(sheet);
+    expect(player.engine.focusedNode).toBe("cc");
+  });
+
+  it("regains a focus gone to nothing once a control is on screen again, the preferred first", () => {
+    const home = screenOf({ field: [0, 0, 400, 50], play: [100, 80, 200, 50] });
+    home.add("field");
+    home.add("play", { preferred: true });
+    home.hidden.add("field").add("play");
+    home.engine.noteFocused(null);
+    expect(home.engine.regain()).toBe(false);
+    home.hidden.clear();
+    expect(home.engine.regain()).toBe(true);
+    expect(home.engine.focusedNode).toBe("play");
+  });
 });

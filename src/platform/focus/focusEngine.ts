@@ -146,9 +146,26 @@ export class FocusEngine<Node> {
     this.layers.splice(at, 1);
     const before = this.focusedBelow.get(layer);
     this.focusedBelow.delete(layer);
-    if (at !== this.layers.length) return;
+    if (at !== this.layers.length) {
+      // A layer that opened from this one (a sheet from a panel) goes back where this one would.
+      const above = this.layers[at];
+      if (above !== undefined && this.focusedBelow.get(above)?.layer === layer) {
+        this.focusedBelow.set(above, before);
+      }
+      return;
+    }
     const back = before && this.targets.has(before) && before.rect() ? before : this.fallback();
     if (back) this.moveTo(back);
+  }
+
+  /**
+   * The focus has gone to nothing (its control went, or the screen under it came back): the top
+   * layer's preferred control takes it, else its first one. Returns whether one was on screen.
+   */
+  regain(): boolean {
+    const first = this.fallback();
+    if (first) this.moveTo(first);
+    return first !== undefined;
   }
 
   private remove(target: FocusTarget<Node>) {

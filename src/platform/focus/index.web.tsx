@@ -41,11 +41,37 @@ function registeredAround(target: EventTarget | null): HTMLElement | null {
   return null;
 }
 
+const focusIsLost = () => {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+};
+
+// Frames in which a lost focus is looked for a home: a screen that comes back (the TV home under
+// a closed player) is drawn a few frames after the one above it has gone.
+const REGAIN_FRAMES = 30;
+let regainFramesLeft = 0;
+
+/** On a TV the focus is never left on nothing: the top layer's preferred control takes it. */
+function regainSoon() {
+  const running = regainFramesLeft > 0;
+  regainFramesLeft = REGAIN_FRAMES;
+  if (running) return;
+  const attempt = () => {
+    if (!deviceKind.isTV() || !focusIsLost() || engine.regain()) regainFramesLeft = 0;
+    else regainFramesLeft -= 1;
+    if (regainFramesLeft > 0) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
 // On a TV the arrows move the focus; in a text field left and right stay the caret's.
 if (typeof window !== "undefined") {
   document.addEventListener("focusin", (event) =>
     engine.noteFocused(registeredAround(event.target)),
   );
+  document.addEventListener("focusout", (event) => {
+    if (event.relatedTarget === null && deviceKind.isTV()) regainSoon();
+  });
   window.addEventListener(
     "keydown",
     (event) => {
@@ -56,6 +82,37 @@ if (typeof window !== "undefined") {
       if (horizontal && isTextField(event.target)) return;
       event.preventDefault();
       engine.move(direction);
+    },
+    true,
+  );
+}
+
+// On a TV the focused control is pressed when select comes up, after the remote's listeners have
+// heard the key, as on Android, and once however long the key is held. A browser's own button
+// would click as the key goes down, and again at every repeat: a list closed by that press would
+// hand the rest of its key to the player under it.
+let selectWentDownOn: HTMLElement | null = null;
+if (typeof window !== "undefined") {
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Enter" || event.ctrlKey || event.altKey || event.metaKey) return;
+      // Other controls (a radio row) are pressed by react-native-web itself as the key comes up.
+      if (!deviceKind.isTV() || !(event.target instanceof HTMLButtonElement)) return;
+      if (!registered.has(event.target)) return;
+      event.preventDefault();
+      if (!event.repeat) selectWentDownOn = event.target;
+    },
+    true,
+  );
+  // The remote hears keys as they come up in the window's capture phase, before this.
+  document.addEventListener(
+    "keyup",
+    (event) => {
+      if (event.key !== "Enter") return;
+      const pressed = selectWentDownOn;
+      selectWentDownOn = null;
+      if (pressed && pressed === event.target && pressed.isConnected) pressed.click();
     },
     true,
   );
@@ -79,7 +136,10 @@ function FocusLayer({ children }: { children?: ReactNode }) {
   // Runs after the layer's own targets have registered, so that one of them takes the focus.
   useLayoutEffect(() => {
     engine.openLayer(layer);
-    return () => engine.closeLayer(layer);
+    return () => {
+      engine.closeLayer(layer);
+      if (deviceKind.isTV()) regainSoon();
+    };
   }, [layer]);
   return <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>;
 }
@@ -111,8 +171,10 @@ export const focus = {
         preferred,
       });
       return () => {
+        const hadFocus = document.activeElement === node;
         registered.delete(node);
         remove();
+        if (hadFocus && deviceKind.isTV()) regainSoon();
       };
     }, [ref, layer, column, preferred]);
     return NO_PROPS;

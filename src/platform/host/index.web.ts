@@ -27,6 +27,8 @@ export const nativeHost = {
   },
   fullscreen: {
     enable() {
+      // Without a fresh gesture of the user's the browser refuses, and says so in the console.
+      if (navigator.userActivation?.isActive === false) return;
       document.documentElement.requestFullscreen?.().catch(() => {});
     },
     disable() {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { ToastDuration, Toasts } from "./types";
+import type { ToastDuration, ToastHostProps, Toasts } from "./types";
 
 const DURATION_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 
@@ -32,7 +32,7 @@ export function createToastLayer() {
     },
   };
 
-  function Layer() {
+  function Layer({ placement = "bottom" }: ToastHostProps) {
     const [current, setCurrent] = useState(shown);
     useEffect(() => {
       listeners.add(setCurrent);
@@ -43,7 +43,11 @@ export function createToastLayer() {
     }, []);
     if (current.length === 0) return null;
     return (
-      <View pointerEvents="none" style={styles.layer} accessibilityLiveRegion="polite">
+      <View
+        pointerEvents="none"
+        style={[styles.layer, placement === "top" ? styles.top : styles.bottom]}
+        accessibilityLiveRegion="polite"
+      >
         {current.map((toast) => (
           <View key={toast.id} style={styles.toast} accessibilityRole="alert">
             <Text style={styles.text}>{toast.message}</Text>
@@ -57,16 +61,18 @@ export function createToastLayer() {
 }
 
 const styles = StyleSheet.create({
-  // At the top, below a player's toolbar: a caption and the controls' seek bar sit at the
-  // bottom, and a toast there would cover them for its whole life.
   layer: {
     position: "absolute",
     left: 0,
     right: 0,
-    top: 72,
     alignItems: "center",
     zIndex: 1000,
   },
+  // Over a player, below its toolbar: a caption and the controls' seek bar sit at the bottom,
+  // and a toast there would cover them for its whole life.
+  top: { top: 72 },
+  // Elsewhere near the bottom, as Android's own: a link's field and Play stand at the top.
+  bottom: { bottom: 64 },
   toast: {
     marginTop: 8,
     maxWidth: "80%",

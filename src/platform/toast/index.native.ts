@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { ToastAndroid } from "react-native";
 
-import type { Toasts } from "./types";
+import type { ToastHostProps, Toasts } from "./types";
 
 export const toasts = {
   show(message, duration = "long") {
@@ -10,4 +10,4 @@ export const toasts = {
 } satisfies Toasts;
 
 /** Android draws its own toasts. */
-export const ToastHost: ComponentType = () => null;
+export const ToastHost: ComponentType<ToastHostProps> = () => null;

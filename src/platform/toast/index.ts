@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 
-import type { Toasts } from "./types";
+import type { ToastHostProps, Toasts } from "./types";
 
 export const toasts: Toasts = {
   show() {
@@ -8,4 +8,4 @@ export const toasts: Toasts = {
   },
 };
 
-export const ToastHost: ComponentType = () => null;
+export const ToastHost: ComponentType<ToastHostProps> = () => null;

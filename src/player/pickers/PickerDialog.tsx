@@ -27,6 +27,8 @@ export interface PickerDialogProps<Item> {
    * than its rows.
    */
   placement?: "center" | "top";
+  /** The box is no taller than its rows, within its share of the height; so at the top unless told. */
+  fitRows?: boolean;
   footerHeight?: number;
   /** The box's share of the window's width and height. */
   size?: { width: number; height: number };
@@ -50,6 +52,7 @@ export function PickerDialog<Item>({
   renderRow,
   onClose,
   placement = "center",
+  fitRows = placement === "top",
   footerHeight,
   size = PHONE_SIZE,
   listHeight,
@@ -73,7 +76,7 @@ export function PickerDialog<Item>({
         style={[
           styles.box,
           { width: window.width * size.width },
-          placement === "top" ? { maxHeight: boxHeight } : { height: boxHeight },
+          fitRows ? { maxHeight: boxHeight } : { height: boxHeight },
         ]}
       >
         <View style={styles.header}>

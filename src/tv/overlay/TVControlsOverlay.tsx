@@ -38,7 +38,10 @@ export interface TVControlsOverlayProps {
   btnPauseRef: RefObject<View | null>;
   controlNextFocusUp?: FocusLink;
   controlNextFocusDown?: FocusLink;
-  /** Off while a picker or the subtitle panel lies over the player: their keys are theirs. */
+  /**
+   * Off while a picker, the subtitle panel or the caption sheet lies over the player: their keys
+   * are theirs, and the overlay waits under them.
+   */
   keysActive?: boolean;
   /** The toolbar row. */
   children?: ReactNode;
@@ -79,15 +82,12 @@ export function TVControlsOverlay({
   const { visible, seeking, offset } = useSyncExternalStore(keys.subscribe, keys.getState);
 
   const playPauseFocused = useRef(false);
-  const active = useRef(keysActive);
-  useLayoutEffect(() => {
-    active.current = keysActive;
-  }, [keysActive]);
+  useLayoutEffect(() => keys.setCovered(!keysActive), [keys, keysActive]);
 
   useEffect(() => {
     keys.start();
     const unsubscribeKeys = remote.subscribe((event) => {
-      if (active.current) keys.key(event, playPauseFocused.current);
+      keys.key(event, playPauseFocused.current);
     });
     const unsubscribeBack = backKey.subscribe(() => keys.back());
     return () => {
@@ -100,8 +100,10 @@ export function TVControlsOverlay({
   if (seeking) {
     return (
       <View style={styles.seekDisplay} pointerEvents="none" accessibilityLiveRegion="polite">
-        <Text style={styles.seekTarget}>{humanizeVideoDuration(progress + offset)}</Text>
-        <Text style={styles.seekOffset}>{seekOffsetText(offset)}</Text>
+        <View style={styles.seekBackdrop} testID="tv-seek-readout">
+          <Text style={styles.seekTarget}>{humanizeVideoDuration(progress + offset)}</Text>
+          <Text style={styles.seekOffset}>{seekOffsetText(offset)}</Text>
+        </View>
       </View>
     );
   }
@@ -170,6 +172,14 @@ const styles = StyleSheet.create({
     inset: 0,
     alignItems: "center",
     justifyContent: "center",
+  },
+  // White on a bright picture would not read without it.
+  seekBackdrop: {
+    alignItems: "center",
+    paddingHorizontal: 32,
+    paddingVertical: 16,
+    borderRadius: 16,
+    backgroundColor: "rgba(0,0,0,0.6)",
   },
   seekTarget: { color: "white", fontSize: 45 },
   seekOffset: { color: "white", fontSize: 35 },

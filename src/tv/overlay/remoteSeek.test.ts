@@ -92,6 +92,26 @@ describe("the TV overlay's remote keys", () => {
     expect(keys.back()).toBe(false);
   });
 
+  it("waits under a list: its keys, held or repeated, act on nothing, and it hides 6 s after", () => {
+    const { keys, asked } = keysAt(100);
+    keys.key({ type: "down" }, false);
+    keys.setCovered(true);
+    for (let second = 0; second < 20; second += 1) {
+      ["down", "longRight", "select", "left"].forEach((type) => keys.key({ type }, true));
+      jest.advanceTimersByTime(1000);
+    }
+    expect(keys.getState()).toEqual({ visible: true, seeking: false, offset: 0 });
+    expect(asked).toEqual([]);
+    // The select that chose a row, heard as the list closes, is the list's.
+    keys.key({ type: "select" }, false);
+    keys.setCovered(false);
+    jest.advanceTimersByTime(5999);
+    expect(keys.getState().visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(keys.getState().visible).toBe(false);
+    expect(asked).toEqual([]);
+  });
+
   it.each([
     [10, "[+00:10]"],
     [-90, "[-01:30]"],

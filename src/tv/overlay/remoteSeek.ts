@@ -55,6 +55,8 @@ export class RemoteSeek {
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private commitTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  /** A picker, the subtitle panel or the caption sheet lies over the overlay. */
+  private covered = false;
 
   // Set by the overlay before any key can arrive.
   private player: RemoteSeekPlayer = {
@@ -87,9 +89,20 @@ export class RemoteSeek {
     clearTimeout(this.commitTimer);
   }
 
+  /**
+   * A list opens over the overlay or closes. Its keys are its own, and the overlay does not hide
+   * under it: it is still there when the list closes, and hides 6 s after that.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) clearTimeout(this.hideTimer);
+    else if (this.state.visible && !this.stopped) this.restartHideTimer();
+  }
+
   /** One remote event; `onPlayPause` says whether the play/pause button has the focus. */
   key(event: Pick<RemoteEvent, "type">, onPlayPause: boolean): void {
-    if (this.stopped) return;
+    if (this.stopped || this.covered) return;
     const wasVisible = this.state.visible;
     if (wasVisible) this.restartHideTimer();
     const step = STEPS[event.type];
@@ -144,6 +157,7 @@ export class RemoteSeek {
 
   private restartHideTimer() {
     clearTimeout(this.hideTimer);
+    if (this.covered) return;
     this.hideTimer = setTimeout(() => this.hide(), OVERLAY_HIDE_MS);
   }
 

@@ -33,7 +33,8 @@ export function TVPickerRow({
       hasTVPreferredFocus={first}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      // Read on Android and in the browser alike, where `accessibilityState` is not.
+      aria-checked={selected}
     >
       <Text style={[styles.label, labelStyle]} numberOfLines={1}>
         {label}

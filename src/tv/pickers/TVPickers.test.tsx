@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./TVPickers";
 import type { StreamSource } from "../../player/sources";
@@ -14,7 +15,7 @@ const source = (provider: string, extra: Partial<StreamSource> = {}): StreamSour
 const render = (element: React.ReactElement) =>
   renderWithServices(element, createTestServices({ isTV: true }).services);
 const radio = (name: string) => screen.getByRole("radio", { name });
-const marked = (name: string) => radio(name).props.accessibilityState.selected;
+const marked = (name: string) => radio(name).props.accessibilityState.checked;
 const labelColor = (name: string) =>
   [screen.getByText(name).props.style].flat(Infinity).filter(Boolean).at(-1)?.color;
 
@@ -83,10 +84,12 @@ describe("the TV pickers", () => {
   it("reports the speed row pressed, 1.0x as the rate 1", () => {
     const onSelected = jest.fn();
     render(<TVSpeedPicker speed={1.1} onSelected={onSelected} onClose={jest.fn()} />);
-    expect(
-      screen.getAllByRole("radio").map((row) => row.props.accessibilityState.selected),
-    ).toEqual(Array(7).fill(false));
+    expect(screen.getAllByRole("radio").map((row) => row.props.accessibilityState.checked)).toEqual(
+      Array(7).fill(false),
+    );
     fireEvent.press(radio("1.0x"));
     expect(onSelected).toHaveBeenCalledWith({ name: "1.0x", value: 1 });
+    const box = StyleSheet.flatten(screen.getByTestId("picker-box").props.style);
+    expect(box.height).toBeCloseTo(Dimensions.get("window").height * 0.95);
   });
 });

@@ -105,6 +105,7 @@ export function TVSpeedPicker({ speed, onSelected, onClose }: TVSpeedPickerProps
       items={SPEED_OPTIONS}
       keyOf={(option) => option.name}
       placement="top"
+      fitRows={false}
       size={SPEED_PANEL}
       headerSideWidth={TV_CLOSE_SIZE}
       closeButton={<TVPickerClose onClose={onClose} />}

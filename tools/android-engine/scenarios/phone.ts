@@ -77,7 +77,8 @@ runScenario(
     mediaLibrary: { albums: () => Promise.resolve(ALBUMS) },
     network,
   },
-  async ({ start, registry, check, callsTo, emit, standIn }) => {
+  async (scenario) => {
+    const { start, registry, check, callsTo, emit, standIn } = scenario;
     const { appName } = SETTINGS;
     const keys = registry().getAppKeys();
     for (const key of [appName, "PlayerView", "PlayerLinkError", "PlayerFinished"]) {

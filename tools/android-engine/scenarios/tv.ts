@@ -7,7 +7,8 @@ import { APP_CONFIG, runScenario } from "./harness";
 const WHITE = 0xffffffff | 0;
 const ACCENT = 0xffee4b2a | 0;
 
-runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async ({ start, check, standIn, callsTo }) => {
+runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async (scenario) => {
+  const { start, check, standIn, callsTo } = scenario;
   const appName = (APP_CONFIG.extra as { settings: { appName: string } }).settings.appName;
   const home = await start(appName);
   const texts = home.texts();

@@ -38,7 +38,6 @@ export function createFabric(window: Window) {
   const roots = new Map<number, ViewNode[]>();
   const commands: CommandCall[] = [];
   let eventHandler: EventHandler | undefined;
-  let commits = 0;
 
   const measureArgs = () => [0, 0, window.width, window.height, 0, 0] as const;
 
@@ -67,7 +66,6 @@ export function createFabric(window: Window) {
       set.push(child);
     },
     completeRoot(rootTag: number, children: ViewNode[]) {
-      commits++;
       roots.set(rootTag, children);
     },
     registerEventHandler(handler: EventHandler) {
@@ -200,7 +198,6 @@ export function createFabric(window: Window) {
     dispatch,
     press,
     commands,
-    commits: () => commits,
   };
 }
 
