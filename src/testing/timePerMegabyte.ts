@@ -27,18 +27,20 @@ export function msPerMegabyte(read: (text: string) => unknown, text: string, run
 }
 
 /**
- * How many times the cost of an ordinary input of the same size, measured in turns with it, a
- * hostile one may take. A busy machine slows both alike; a quadratic reader passes the bound by
- * orders of magnitude at 1 MB, and linear readers stay far under it.
+ * How many times its cost per MB at an eighth of the size a text's cost per MB at 1 MB may be,
+ * on a machine too busy for the bound: a linear reader costs the same per MB at both sizes, a
+ * quadratic one eight times as much at 1 MB. The two are measured in turns, so that a busy spell
+ * slows both alike.
  */
-const ORDINARY_COST_FACTOR = 50;
+const GROWTH_FACTOR = 3;
 
 /**
  * A property: every text made of one unit from `units`, repeated to 1 MB, is read within the
- * bound per MB. `shapes` are units known to be hostile, always tried first. The bound is
- * `MAX_MS_PER_MEGABYTE`, or, when the machine is so busy that `ordinary` repeated to the same
- * size costs more than a fiftieth of that, fifty times what it costs: each unit is measured in
- * turns with it, the best of three each, so that no busy spell counts against one alone.
+ * bound per MB. `shapes` are units known to be hostile, always tried first; `ordinary` is a
+ * common input, read first with them so that the reader runs compiled. The bound is
+ * `MAX_MS_PER_MEGABYTE`; a text over it still passes when its cost per MB has not grown from an
+ * eighth of the size (see `GROWTH_FACTOR`), which a busy machine cannot make it do and a
+ * quadratic reader cannot help doing.
  */
 export function assertLinearOnRepeatedUnits(
   read: (text: string) => unknown,
@@ -49,21 +51,22 @@ export function assertLinearOnRepeatedUnits(
 ): void {
   // Compiled code, not the first interpreted runs, is what a long session of the app runs.
   for (const shape of [ordinary, ...shapes]) read(filled(shape, 64 * 1024));
-  const ordinaryText = filled(ordinary);
   fc.assert(
     fc.property(units, (unit) => {
       const text = filled(unit);
-      let cost = Infinity;
-      let ordinaryCost = Infinity;
+      let cost = msPerMegabyte(read, text);
+      if (cost <= MAX_MS_PER_MEGABYTE) return;
+      const eighth = filled(unit, MEGABYTE / 8);
+      let eighthCost = Infinity;
       for (let run = 0; run < 3; run += 1) {
-        ordinaryCost = Math.min(ordinaryCost, msPerMegabyte(read, ordinaryText, 1));
+        eighthCost = Math.min(eighthCost, msPerMegabyte(read, eighth, 1));
         cost = Math.min(cost, msPerMegabyte(read, text, 1));
       }
-      const bound = Math.max(MAX_MS_PER_MEGABYTE, ORDINARY_COST_FACTOR * ordinaryCost);
-      if (cost > bound) {
+      if (cost > MAX_MS_PER_MEGABYTE && cost > GROWTH_FACTOR * eighthCost) {
         throw new Error(
           `${JSON.stringify(unit)} repeated took ${cost.toFixed(0)} ms per MB, over the bound ` +
-            `of ${bound.toFixed(0)} (an ordinary input took ${ordinaryCost.toFixed(0)})`,
+            `of ${MAX_MS_PER_MEGABYTE} and ${(cost / eighthCost).toFixed(1)} times its cost per ` +
+            `MB at an eighth of the size`,
         );
       }
     }),
