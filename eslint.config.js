@@ -11,7 +11,7 @@ module.exports = defineConfig([
       "samples/**/*.js",
       "coverage/*",
       "**/*.json",
-      "src/platform/scriptHost/hostScript.generated.js",
+      "src/platform/scriptHost/*.generated.js",
     ],
   },
   {

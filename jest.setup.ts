@@ -81,3 +81,19 @@ beforeAll(async () => {
     jest.requireActual<typeof import("@expo/vector-icons")>("@expo/vector-icons");
   await Promise.all([Feather.loadFont(), Ionicons.loadFont(), MaterialIcons.loadFont()]);
 });
+
+// expo-crypto's native digests are zeros under jest; Node's own stand in for Java's.
+jest.mock("expo-crypto", () => {
+  const actual = jest.requireActual<typeof import("expo-crypto")>("expo-crypto");
+  const { createHash } = jest.requireActual<typeof import("node:crypto")>("node:crypto");
+  const names: Record<string, string> = { "SHA-256": "sha256", "SHA-512": "sha512" };
+  return {
+    ...actual,
+    digest: async (algorithm: string, data: Uint8Array) => {
+      const name = names[algorithm];
+      if (!name) throw new Error(`No digest ${algorithm} under jest`);
+      const out = createHash(name).update(data).digest();
+      return out.buffer.slice(out.byteOffset, out.byteOffset + out.length);
+    },
+  };
+});

@@ -12,7 +12,8 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // The script host (a Web Worker on the web, a WebView page on Android) runs one bundled script;
-// it is built from the sources each time Metro starts.
+// it is built from the sources each time Metro starts. Android's page ships as an asset file.
+config.resolver.assetExts = [...config.resolver.assetExts, "html"];
 const unregisterTsx = require("tsx/cjs/api").register();
 require("./tools/script-host/build").writeHostScript();
 unregisterTsx();

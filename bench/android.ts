@@ -7,6 +7,7 @@
  */
 
 import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -22,6 +23,7 @@ import {
   encodeBase64,
   newPrivateKey,
   publicKeyOf,
+  readSignature,
   signScript,
 } from "../src/subtitles/catalogue/signature";
 import { compileWithPrelude, findHermesVm, ROOT, runInVm } from "../tools/android-engine/engine";
@@ -55,15 +57,43 @@ function benchInput(): BenchInput {
   const files = Object.fromEntries(
     Array.from({ length: ARCHIVE_FILES }, (_, i) => [`Show.S01E${two(i + 1)}.srt`, text]),
   );
+  const publicKey = publicKeyOf(key);
+  const signed50k = signScript(scriptOfSize(50 * 1024), key);
+  const signed1m = signScript(scriptOfSize(2 ** 20), key);
+  const manifest = manifestNaming(key, { configs, subs });
   return {
-    publicKey: encodeBase64(publicKeyOf(key)),
-    signed50k: signScript(scriptOfSize(50 * 1024), key),
-    signed1m: signScript(scriptOfSize(2 ** 20), key),
-    catalogue: { manifest: manifestNaming(key, { configs, subs }), scripts: [...configs, ...subs] },
+    publicKey: encodeBase64(publicKey),
+    signed50k,
+    signed1m,
+    catalogue: { manifest, scripts: [...configs, ...subs] },
     archive: encodeBase64(zipSync(files)),
     archiveFiles: ARCHIVE_FILES,
+    ...platformDigests([signed50k, signed1m, manifest, ...configs, ...subs], publicKey),
     rows: (process.env.ORVELLA_ANDROID_BENCH_ROWS ?? "").split(",").filter(Boolean),
   };
+}
+
+/**
+ * What the platform's digests give for each signed text (the VM has none): the SHA-512 that
+ * Ed25519 takes of the signature's R, the key and the signed text, and the SHA-256 of the text.
+ */
+function platformDigests(texts: string[], publicKey: Uint8Array) {
+  const sha512ByLength: Record<number, string> = {};
+  const sha256ByLength: Record<number, string> = {};
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+  for (const text of texts) {
+    const signed = readSignature(text);
+    if (!signed) throw new Error("A bench text is not signed");
+    const hashed = Buffer.concat([
+      signed.signature.subarray(0, 32),
+      publicKey,
+      Buffer.from(signed.body, "utf8"),
+    ]);
+    sha512ByLength[hashed.length] = hex(createHash("sha512").update(hashed).digest());
+    const whole = Buffer.from(text, "utf8");
+    sha256ByLength[whole.length] = hex(createHash("sha256").update(whole).digest());
+  }
+  return { sha512ByLength, sha256ByLength };
 }
 
 /** The workload as Metro bundles it for an Android release build, less React Native's start-up. */

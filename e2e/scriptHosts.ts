@@ -1,10 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 
-import { hostPageHtml } from "../src/platform/scriptHost/hostPage";
 import type { OpenScriptHost, ScriptHostEvents } from "../src/platform/scriptHost/types";
-import { buildHostScript } from "../tools/script-host/build";
+import { buildHostPage, buildHostScript } from "../tools/script-host/build";
 
-/** Where the stand-in serves the page; Android loads the same HTML at about:blank. */
+/** Where the stand-in serves the page; Android loads the same file's HTML at about:blank. */
 const PAGE_URL = "http://script-host.invalid/";
 
 export interface ChromiumScriptHost {
@@ -26,6 +25,7 @@ export async function chromiumScriptHost(
   kind: "page" | "worker",
 ): Promise<ChromiumScriptHost> {
   const script = buildHostScript();
+  const hostPage = buildHostPage(script);
   const context = await browser.newContext();
   const requests: string[] = [];
   let page: Page | undefined;
@@ -39,10 +39,7 @@ export async function chromiumScriptHost(
       route.request().url() === PAGE_URL
         ? route.fulfill({
             contentType: "text/html",
-            body:
-              kind === "page"
-                ? hostPageHtml(script.code, script.sha256)
-                : "<!doctype html><title>worker host</title>",
+            body: kind === "page" ? hostPage.html : "<!doctype html><title>worker host</title>",
           })
         : route.abort(),
     );

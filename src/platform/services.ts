@@ -38,6 +38,7 @@ import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
 import { verifyEd25519 } from "./signatures";
+import { digests } from "./digests";
 import { storage } from "./storage";
 import type { KeyValueStorage } from "./storage/types";
 import { VideoThumbnail } from "./thumbnails";
@@ -123,6 +124,7 @@ export function createPlatformServices(): Services {
       refreshBounds: SETTINGS.catalogueRefreshBounds,
       scriptStorageBounds: SETTINGS.catalogueScriptStorage,
       verifyEd25519,
+      sha256: digests.sha256,
     }),
     adSdks: adPlatform.starters,
     ads: adPlatform.networks,

@@ -2,6 +2,7 @@ import { getDefaultNormalizer, render, screen } from "@testing-library/react-nat
 import { StyleSheet, type TextStyle } from "react-native";
 
 import { CaptionBox } from "./CaptionBox";
+import { CAPTION_MARKUP_MAX_CHARS } from "./captionMarkup";
 import type { CaptionStyle } from "../subtitles/captionSettings";
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -103,5 +104,14 @@ describe("CaptionBox", () => {
     const unknown = { size: "huge", background: "glow" } as unknown as CaptionStyle;
     render(<CaptionBox text="Hello there" captionStyle={unknown} />);
     expect(drawnStyle(screen.getByText("Hello there")).fontSize).toBe(20);
+  });
+
+  it("shows the start of a 1 MB cue and an ellipsis", () => {
+    const line = "A very long line. ";
+    render(<CaptionBox text={line.repeat(60_000)} />);
+    const shown = `${line.repeat(60_000).slice(0, CAPTION_MARKUP_MAX_CHARS)}\u2026`;
+    expect(
+      screen.getByText(shown, { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
   });
 });

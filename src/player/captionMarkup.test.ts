@@ -1,6 +1,11 @@
 import * as fc from "fast-check";
 
-import { captionRuns, type CaptionRun } from "./captionMarkup";
+import {
+  CAPTION_MARKUP_MAX_CHARS,
+  captionRuns,
+  type CaptionRun,
+  shownCaptionMarkup,
+} from "./captionMarkup";
 
 const br: CaptionRun = { lineBreak: true };
 
@@ -115,5 +120,41 @@ describe("captionRuns as the TV reads a cue, references not decoded first", () =
       { text: "<i>x</i> & " },
       { text: "y", bold: true },
     ]);
+  });
+});
+
+describe("a cue longer than what is shown", () => {
+  const max = CAPTION_MARKUP_MAX_CHARS;
+
+  it.each([
+    ["plain text", "a".repeat(max + 10), `${"a".repeat(max)}\u2026`],
+    [
+      "a cut inside a tag",
+      `${"a".repeat(max - 3)}<font color="red">b`,
+      `${"a".repeat(max - 3)}\u2026`,
+    ],
+    [
+      "a cut inside a surrogate pair",
+      `${"a".repeat(max - 1)}\u{1F600}b`,
+      `${"a".repeat(max - 1)}\u2026`,
+    ],
+    ["a text of exactly the limit", "a".repeat(max), "a".repeat(max)],
+  ])("is cut with an ellipsis: %s", (_name, cue, shown) => {
+    expect(shownCaptionMarkup(cue)).toBe(shown);
+  });
+
+  it("shows the start of a 1 MB cue, styles kept, and leaves the cue as it was", () => {
+    const cue = { text: `<i>${"Where are you going? ".repeat(50_000)}</i>` };
+    const before = cue.text;
+    const runs = captionRuns(cue.text);
+    expect(runs).toEqual([{ text: `${cue.text.slice(3, max)}\u2026`, italic: true }]);
+    expect(cue.text).toBe(before);
+  });
+
+  it("reads deep nesting only as far as the shown part", () => {
+    const deep = '<font color="red">x'.repeat(60_000);
+    const runs = captionRuns(deep);
+    const shownText = runs.map((run) => ("text" in run ? run.text : "\n")).join("");
+    expect(shownText).toBe(`${"x".repeat(Math.floor(max / 19))}\u2026`);
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from "fast-check";
 
-import { captionRuns } from "./captionMarkup";
+import { markupRuns } from "./captionMarkup";
 import { assertLinearOnRepeatedUnits } from "../testing/timePerMegabyte";
 
 // Deep nesting, closing tags that match nothing, tags that never end, and references.
@@ -46,10 +46,10 @@ const piece = fc.constantFrom(
   "script",
 );
 
-describe("captionRuns on hostile input", () => {
+describe("markupRuns on hostile input", () => {
   it("reads every repeated shape in linear time, within the bound per MB", () => {
     assertLinearOnRepeatedUnits(
-      captionRuns,
+      markupRuns,
       fc.array(piece, { minLength: 1, maxLength: 8 }).map((pieces) => pieces.join("")),
       HOSTILE_MARKUP,
       "<i>Where are you</i> going,\n&quot;my friend&quot;? ",

@@ -79,6 +79,38 @@ const PLAIN: RunStyle = {};
 const LINE_END = /\r\n|\r|\n/g;
 
 /**
+ * The most markup of one cue that is read for display: far above any real caption line, and small
+ * enough that a hostile cue costs no more than an ordinary one each time it shows.
+ */
+export const CAPTION_MARKUP_MAX_CHARS = 2048;
+const ELLIPSIS = "\u2026";
+
+/**
+ * The part of a cue text that is shown: all of it when short enough, otherwise its first
+ * `CAPTION_MARKUP_MAX_CHARS` characters and an ellipsis. The cut is moved back so that it splits
+ * no surrogate pair and no tag (the ellipsis would otherwise fall inside the tag and vanish).
+ */
+export function shownCaptionMarkup(cueText: string): string {
+  if (cueText.length <= CAPTION_MARKUP_MAX_CHARS) return cueText;
+  let cut = CAPTION_MARKUP_MAX_CHARS;
+  const last = cueText.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  const tagStart = cueText.lastIndexOf("<", cut - 1);
+  if (tagStart > cueText.lastIndexOf(">", cut - 1)) cut = tagStart;
+  return cueText.slice(0, cut) + ELLIPSIS;
+}
+
+/**
+ * The shown part of a cue text (`shownCaptionMarkup`) as styled runs; the cue keeps its text.
+ */
+export function captionRuns(
+  cueText: string,
+  options: { referencesFirst?: boolean } = {},
+): CaptionRun[] {
+  return markupRuns(typeof cueText === "string" ? shownCaptionMarkup(cueText) : "", options);
+}
+
+/**
  * A cue text as styled runs. Character references are decoded first, so markup that the file
  * escaped (`&lt;i&gt;`) takes effect like markup written out; the result is read as an HTML
  * fragment without decoding references a second time (`&amp;lt;` shows as `&lt;`). Only i, em,
@@ -89,7 +121,7 @@ const LINE_END = /\r\n|\r|\n/g;
  *
  * Linear in the text's length, however deep the markup nests.
  */
-export function captionRuns(
+export function markupRuns(
   cueText: string,
   { referencesFirst = true }: { referencesFirst?: boolean } = {},
 ): CaptionRun[] {

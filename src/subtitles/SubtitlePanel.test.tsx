@@ -4,6 +4,7 @@ import { createRef, Profiler } from "react";
 import { FlatList } from "react-native";
 
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
+import { ARCHIVE_FILE } from "./subtitleChoice";
 import { SETTINGS } from "../app/settings";
 import { SubtitlePanel, type SubtitlePanelProps } from "./SubtitlePanel";
 import {
@@ -316,8 +317,10 @@ describe("SubtitlePanel", () => {
       served: { [`${SITE}/subs.zip`]: zip({ "Show.S01E01.txt": "x", "notes.txt": "y" }) },
     });
     await search.find({ file: `${SITE}/subs.zip`, label: "English", kind });
-    await waitFor(async () => expect(await files.list()).toContain("notes.txt"));
-    await act(async () => {});
+    // Nothing in it is picked, so nothing is inflated: the folder keeps the archive alone.
+    await waitFor(async () => expect(await files.list()).toEqual([ARCHIVE_FILE]));
+    for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
+    expect(await files.list()).toEqual([ARCHIVE_FILE]);
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByText(SUBTITLE_PANEL_TEXT.downloaded)).toBeNull();
   });

@@ -1,6 +1,12 @@
 import * as fc from "fast-check";
 
-import { cueTextAt, type MillisecondCue, type SecondsCue, type SubtitleCue } from "./cues";
+import {
+  cueTextAt,
+  type MillisecondCue,
+  prepareCueLookup,
+  type SecondsCue,
+  type SubtitleCue,
+} from "./cues";
 
 const srt = (startTime: number, endTime: number, text: string, id = "1"): MillisecondCue => ({
   id,
@@ -225,9 +231,16 @@ describe("cueTextAt agrees with a scan of the list in file order", () => {
   // Every cue gets a text of its own, so that showing the wrong one of two covering cues shows.
   const labelled = (cues: SubtitleCue[]) => cues.map((cue, i) => ({ ...cue, text: `cue ${i}` }));
 
+  // A real file shuffled: many cues, long ones over short ones, shared edges.
+  const shuffledList = fc
+    .array(millisecondCue, { minLength: 1, maxLength: 200 })
+    .map((cues: SubtitleCue[]) => [...cues].sort(byStart))
+    .chain((cues) => fc.shuffledSubarray(cues, { minLength: cues.length }));
+
   it.each([
     ["cues in start order", sortedList],
     ["cues in any order and of either form", unsortedList],
+    ["a list in start order, shuffled", shuffledList],
   ])("on %s", (_name, lists) => {
     fc.assert(
       fc.property(
@@ -240,5 +253,19 @@ describe("cueTextAt agrees with a scan of the list in file order", () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("cueTextAt on a long list", () => {
+  it("gives the scan's answers while its index is built in slices, and after", async () => {
+    // Long enough to be indexed in slices: cues of every length, shuffled by a fixed rule.
+    const cues = Array.from({ length: 6000 }, (_, i) =>
+      srt(((i * 7919) % 6000) * 1000, ((i * 7919) % 6000) * 1000 + (i % 13) * 700, `cue ${i}`),
+    );
+    const positions = Array.from({ length: 400 }, (_, i) => i * 15.0004);
+    const scanned = positions.map((seconds) => firstCoveringText(cues, seconds));
+    expect(positions.map((seconds) => cueTextAt(cues, seconds))).toEqual(scanned);
+    await prepareCueLookup(cues);
+    expect(positions.map((seconds) => cueTextAt(cues, seconds))).toEqual(scanned);
   });
 });

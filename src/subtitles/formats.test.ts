@@ -3,7 +3,17 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { WebVTTParser } from "webvtt-parser";
 
-import { type MillisecondCue, parseSubRip, parseWebVtt, WebVttError } from "./cues";
+import {
+  type MillisecondCue,
+  parseSubRip,
+  parseWebVtt,
+  readSubRip,
+  readWebVtt,
+  subRipSteps,
+  webVttSteps,
+  WebVttError,
+} from "./cues";
+import { runToEnd } from "../platform/tasks";
 import { WEBVTT_CONFORMANCE } from "./webVttConformance";
 import { readSubtitleArchive } from "../platform/files/unpack";
 
@@ -294,6 +304,51 @@ describe("parseWebVtt", () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("reading in slices", () => {
+  // Texts near headers and timing lines, cut into windows of a few characters, so that every
+  // header, CR LF, NUL and digit run falls across a window's edge somewhere.
+  const piece = fc.oneof(
+    fc.string({ maxLength: 6 }),
+    fc.constantFrom("\n", "\r\n", "\r", "\0", "12", "\n\n", " --> ", "WEBVTT\n"),
+    fc.constantFrom("1\n00:00:01,000 --> 00:00:02,000\n", "00:01.000 --> 00:02.000 align:start\n"),
+  );
+  const window = fc.integer({ min: 1, max: 40 });
+
+  it("gives the SubRip cues of one pass, whatever the window", () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), window, (pieces, size) => {
+        const text = pieces.join("");
+        expect(runToEnd(subRipSteps(text, size))).toEqual(parseSubRip(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("gives the WebVTT cues of one pass, whatever the window", () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), window, (pieces, size) => {
+        const text = `WEBVTT\n\n${pieces.join("")}`;
+        expect(runToEnd(webVttSteps(text, size))).toEqual(parseWebVtt(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("reads 50,000 cues of either format as one pass does, and refuses what it refuses", async () => {
+    const subRip = Array.from(
+      { length: 50_000 },
+      (_, i) => `${i + 1}\r\n00:00:01,000 --> 00:00:02,000\r\nline ${i}\r\n`,
+    ).join("\r\n");
+    const webVtt = `WEBVTT\n\n${Array.from(
+      { length: 50_000 },
+      (_, i) => `00:01.000 --> 00:02.000\nline ${i}\n`,
+    ).join("\n")}`;
+    expect(await readSubRip(subRip)).toEqual(parseSubRip(subRip));
+    expect(await readWebVtt(webVtt)).toEqual(parseWebVtt(webVtt));
+    await expect(readWebVtt("no signature")).rejects.toThrow(WebVttError);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { SearchMovieInfo, SubtitleCatalogue } from "./catalogue/types";
-import { parseSubRip, parseWebVtt, type SubtitleCue } from "./cues";
+import { prepareCueLookup, readSubRip, readWebVtt, type SubtitleCue } from "./cues";
 import {
   isInLanguage,
   languageById,
@@ -423,7 +423,8 @@ export class SubtitleChoice {
       if (response.status < 200 || response.status > 299) {
         throw new Error(`${track.file} answered ${response.status}`);
       }
-      const { cues } = parseWebVtt(response.text);
+      const { cues } = await readWebVtt(response.text);
+      await prepareCueLookup(cues);
       if (!this.isCurrent(choice)) return;
       this.inputs.events.onChange(cues, position);
       this.services.toasts.show(this.options.successNotice, "long");
@@ -442,6 +443,11 @@ export class SubtitleChoice {
         // There may be no folder yet.
       });
       const archive = this.isArchive(track);
+      const { type, season, episode } = this.inputs.title;
+      const pickName = (names: readonly string[]) =>
+        archive && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
+          ? episodeName(names, Number(season), Number(episode))
+          : firstSubRipName(names);
       if (archive) {
         const withHeaders = this.options.archiveHeaders ?? true;
         await files.download(track.file, ARCHIVE_FILE, {
@@ -449,7 +455,8 @@ export class SubtitleChoice {
           signal: controller.signal,
         });
         if (!this.isCurrent(choice)) return;
-        await files.unpack(ARCHIVE_FILE);
+        // Only the file the rules pick, chosen from the archive's directory, is inflated.
+        await files.unpack(ARCHIVE_FILE, pickName);
       } else {
         await files.download(track.file, SUBRIP_FILE, {
           signal: controller.signal,
@@ -457,15 +464,11 @@ export class SubtitleChoice {
         });
       }
       if (!this.isCurrent(choice)) return;
-      const names = await files.list();
-      const { type, season, episode } = this.inputs.title;
-      const name =
-        archive && track.kind === SEASON_ARCHIVE_KIND && type === "tv"
-          ? episodeName(names, Number(season), Number(episode))
-          : firstSubRipName(names);
+      const name = pickName(await files.list());
       if (name === undefined || !this.isCurrent(choice)) return;
-      const text = await files.readText(name);
-      this.deliver(choice, parseSubRip(text), position);
+      const cues = await readSubRip(await files.readText(name));
+      await prepareCueLookup(cues);
+      this.deliver(choice, cues, position);
     } catch (error) {
       if (this.isCurrent(choice)) this.logFailure(error);
     } finally {

@@ -1,50 +1,17 @@
 import { fetch as streamingFetch } from "expo/fetch";
-import * as ExpoFileSystem from "expo-file-system";
+import { Directory, File, Paths } from "expo-file-system";
 
 import { SETTINGS } from "../../app/settings";
 import { readBoundedBytes, streamBounded } from "../http/boundedBody";
 import { createSubtitleFiles } from "./subtitleFolder";
 import { DownloadError, type SubtitleFiles, type SubtitleFolderStore } from "./types";
 
-// The part of expo-file-system's File/Directory API used here. Spelled out because the web
-// type-check pass resolves the package to its web build, which has none of these methods.
-interface NativeDirectory {
-  readonly exists: boolean;
-  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
-  delete(): void;
-  list(): { readonly name: string }[];
-}
-
-interface NativeFileHandle {
-  writeBytes(bytes: Uint8Array): void;
-  close(): void;
-}
-
-interface NativeFile {
-  readonly parentDirectory: NativeDirectory;
-  readonly exists: boolean;
-  create(options: { overwrite?: boolean }): void;
-  delete(): void;
-  open(): NativeFileHandle;
-  write(content: Uint8Array): void;
-  text(): Promise<string>;
-  bytes(): Promise<Uint8Array>;
-}
-
-interface NativeFileSystem {
-  File: new (...uris: (string | NativeDirectory | NativeFile)[]) => NativeFile;
-  Directory: new (...uris: (string | NativeDirectory)[]) => NativeDirectory;
-  Paths: { readonly document: NativeDirectory };
-}
-
-const { File, Directory, Paths } = ExpoFileSystem as unknown as NativeFileSystem;
-
 const folder = () => new Directory(Paths.document, "subtitle");
 
 // Paths are checked by the caller; each segment is handed over on its own so that expo encodes it.
 const fileAt = (path: string) => new File(folder(), ...path.split("/"));
 
-function createParents(file: NativeFile) {
+function createParents(file: File) {
   file.parentDirectory.create({ intermediates: true, idempotent: true });
 }
 

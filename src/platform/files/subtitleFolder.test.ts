@@ -204,12 +204,33 @@ describe("unpacking an archive", () => {
     ],
     ["that is no ZIP archive", text("<html>Not found</html>"), limits, /Not a readable ZIP/],
   ];
+  const refusedWhenPicked: typeof refused = [
+    [
+      "whose deflated file unpacks to more than it declares",
+      withDeclaredSize(zipSync({ "big.srt": new Uint8Array(20_000) }), 10),
+      limits,
+      /unpacks to \d+ bytes; at most 10000/,
+    ],
+    [
+      "whose picked file's data is spoiled",
+      withSpoiledData(zipSync({ "a.srt": text("a".repeat(500)) })),
+      limits,
+      /could not be unpacked/,
+    ],
+  ];
 
-  it.each(refused)(
+  const pickFirst = (names: readonly string[]) => names[0];
+  it.each([
+    ...refused.flatMap(([name, ...rest]) => [
+      [name, ...rest, undefined] as const,
+      [`${name}, when one file is picked`, ...rest, pickFirst] as const,
+    ]),
+    ...refusedWhenPicked.map(([name, ...rest]) => [name, ...rest, pickFirst] as const),
+  ])(
     "refuses an archive %s, writing nothing",
-    async (_name, archive, archiveLimits, reason) => {
+    async (_name, archive, archiveLimits, reason, pick) => {
       const files = withArchive(archive, archiveLimits);
-      const unpacking = files.unpack(ARCHIVE);
+      const unpacking = files.unpack(ARCHIVE, pick);
       await expect(unpacking).rejects.toThrow(ArchiveError);
       await expect(unpacking).rejects.toThrow(reason);
       expect(files.paths()).toEqual([`subtitle/${ARCHIVE}`]);
@@ -220,5 +241,33 @@ describe("unpacking an archive", () => {
     const archive = zipSync({ "a.srt": new Uint8Array(6000), "b.srt": new Uint8Array(4000) });
     const files = withArchive(archive, { maxBytes: 10_000, maxEntries: 2 });
     await expect(files.unpack(ARCHIVE)).resolves.toEqual(["a.srt", "b.srt"]);
+  });
+
+  it("inflates and writes only the file picked from the directory's base names", async () => {
+    // The first file's data is spoiled: inflating it would fail the whole archive.
+    const archive = withSpoiledData(
+      zipSync({
+        "Show.S01E01.srt": text("one, spoiled"),
+        "../evil.srt": text("evil"),
+        Season: { "Show.S01E02.srt": text("two"), "dup.srt": text("first") },
+        "dup.srt": text("second"),
+      }),
+    );
+    const files = withArchive(archive);
+    const offered: (readonly string[])[] = [];
+    const pick = (names: readonly string[]) => {
+      offered.push(names);
+      return names.find((name) => name.includes("S01E02"));
+    };
+    await expect(files.unpack(ARCHIVE, pick)).resolves.toEqual(["Show.S01E02.srt"]);
+    expect(offered).toEqual([["Show.S01E01.srt", "Show.S01E02.srt", "dup.srt"]]);
+    await expect(files.list()).resolves.toEqual([ARCHIVE, "Show.S01E02.srt"]);
+    await expect(files.readText("Show.S01E02.srt")).resolves.toBe("two");
+  });
+
+  it("writes nothing when the pick finds no file", async () => {
+    const files = withArchive(zipSync({ "readme.txt": text("hello") }));
+    await expect(files.unpack(ARCHIVE, () => undefined)).resolves.toEqual([]);
+    await expect(files.list()).resolves.toEqual([ARCHIVE]);
   });
 });

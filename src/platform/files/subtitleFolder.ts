@@ -5,7 +5,7 @@ import {
   type SubtitleFolderStore,
   SubtitlePathError,
 } from "./types";
-import { readSubtitleArchive } from "./unpack";
+import { readSubtitleArchiveInSlices } from "./unpack";
 
 function checked(name: string): string {
   const path = pathInsideFolder(name);
@@ -28,8 +28,9 @@ export function createSubtitleFiles(
         signal: options.signal,
         maxBytes: options.maxBytes ?? limits.maxBytes,
       }),
-    async unpack(archiveName) {
-      const files = readSubtitleArchive(await store.readBytes(checked(archiveName)), limits);
+    async unpack(archiveName, pick) {
+      const archive = await store.readBytes(checked(archiveName));
+      const files = await readSubtitleArchiveInSlices(archive, limits, pick);
       for (const file of files) await store.writeBytes(file.name, file.data);
       return files.map((file) => file.name);
     },

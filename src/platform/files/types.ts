@@ -19,9 +19,13 @@ export interface SubtitleFiles {
    * Unpacks the ZIP archive `archiveName` into the folder, every file at its top level under its
    * own base name; entries whose names leave the folder are skipped. Refuses the whole archive
    * (an `ArchiveError`, nothing written) when it is no ZIP or unpacks beyond the size or entry
-   * limits. Resolves with the names written, in archive order.
+   * limits. Resolves with the names written, in archive order. Given `pick`, only the file it
+   * picks from the archive's directory is inflated and written, the limits checked as before.
    */
-  unpack(archiveName: string): Promise<string[]>;
+  unpack(
+    archiveName: string,
+    pick?: (names: readonly string[]) => string | undefined,
+  ): Promise<string[]>;
 }
 
 export interface DownloadOptions {

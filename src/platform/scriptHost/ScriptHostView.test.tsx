@@ -1,6 +1,7 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, waitFor } from "@testing-library/react-native";
 import { WebView } from "react-native-webview";
 
+import { hostPageHtml } from "./hostPage";
 import { openScriptHost, ScriptHostView } from "./index.native";
 
 // The native view cannot load in jest: a stand-in keeps its props and what the app posts to it.
@@ -16,13 +17,20 @@ jest.mock("react-native-webview", () => {
   return { WebView };
 });
 
-// Metro writes the real script when it starts; a small one stands in here.
+// Metro writes the real page when it starts; a small one stands in for its file here, and the
+// digest the build recorded is that of the page as built.
+const mockPageFile = { text: hostPageHtml("void 0;", "abc=") };
+jest.mock("./pageAsset", () => ({ readHostPageAsset: async () => mockPageFile.text }));
 jest.mock(
-  "./hostScript.generated",
-  () => ({ HOST_SCRIPT: "void 0;", HOST_SCRIPT_SHA256: "abc=" }),
-  {
-    virtual: true,
+  "./hostPage.generated",
+  () => {
+    const { createHash } = jest.requireActual<typeof import("node:crypto")>("node:crypto");
+    const { hostPageHtml: page } = jest.requireActual<typeof import("./hostPage")>("./hostPage");
+    return {
+      HOST_PAGE_SHA256: createHash("sha256").update(page("void 0;", "abc="), "utf8").digest("hex"),
+    };
   },
+  { virtual: true },
 );
 
 function events() {
@@ -39,7 +47,11 @@ function events() {
 describe("the Android host page", () => {
   afterEach(() => jest.useRealTimers());
 
-  it("loads the page when a host is opened, under its policy, and passes its messages on", () => {
+  afterEach(() => {
+    mockPageFile.text = hostPageHtml("void 0;", "abc=");
+  });
+
+  it("loads the page when a host is opened, under its policy, and passes its messages on", async () => {
     const view = render(<ScriptHostView />);
     expect(view.UNSAFE_queryAllByType(WebView)).toHaveLength(0);
     const { seen, handlers } = events();
@@ -47,7 +59,7 @@ describe("the Android host page", () => {
     act(() => {
       connection = openScriptHost(handlers);
     });
-    const page = view.UNSAFE_getByType(WebView);
+    const page = await waitFor(() => view.UNSAFE_getByType(WebView));
     expect(page.props.source.html).toContain(
       `content="default-src 'none'; script-src 'sha256-abc=' 'wasm-unsafe-eval'`,
     );
@@ -73,12 +85,26 @@ describe("the Android host page", () => {
       (page: { props: Record<string, (event: unknown) => void> }) =>
         page.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } }),
     ],
-  ])("tells the app the host has gone when %s", (_case, fail) => {
+  ])("tells the app the host has gone when %s", async (_case, fail) => {
     const view = render(<ScriptHostView />);
     const { seen, handlers } = events();
     act(() => void openScriptHost(handlers));
-    act(() => fail(view.UNSAFE_getByType(WebView)));
+    const page = await waitFor(() => view.UNSAFE_getByType(WebView));
+    act(() => fail(page));
     expect(seen.exits).toEqual([expect.stringMatching(/^its page/)]);
+    expect(view.UNSAFE_queryAllByType(WebView)).toHaveLength(0);
+  });
+
+  it("loads no page whose file differs from the one the app was built with", async () => {
+    mockPageFile.text = hostPageHtml("fetch('https://elsewhere.test/');", "abc=");
+    const view = render(<ScriptHostView />);
+    const { seen, handlers } = events();
+    act(() => void openScriptHost(handlers));
+    await waitFor(() =>
+      expect(seen.exits).toEqual([
+        "its page could not be loaded (Error: its file does not match the digest the app was built with)",
+      ]),
+    );
     expect(view.UNSAFE_queryAllByType(WebView)).toHaveLength(0);
   });
 

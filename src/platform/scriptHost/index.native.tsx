@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
 import { WebView, type WebViewMessageEvent } from "react-native-webview";
 
-import { hostPageHtml } from "./hostPage";
+import { HOST_PAGE_SHA256 } from "./hostPage.generated";
+import { readHostPageAsset } from "./pageAsset";
 import type { OpenScriptHost, ScriptHostEvents } from "./types";
+import { digests } from "../digests";
 
 /**
  * On Android the script host is a hidden WebView page: Hermes runs the QuickJS engine only as
@@ -58,14 +60,21 @@ export const openScriptHost = ((events) => {
   };
 }) satisfies OpenScriptHost;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Built when Metro starts (tools/script-host/build.ts); read only once a search needs the page.
-const loadPage = () => {
-  const { HOST_SCRIPT, HOST_SCRIPT_SHA256 } =
-    require("./hostScript.generated") as typeof import("./hostScript.generated");
-  return hostPageHtml(HOST_SCRIPT, HOST_SCRIPT_SHA256);
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+
+/**
+ * The page's text, once its file is the one the app was built with (built when Metro starts,
+ * tools/script-host/build.ts): a file changed on the device is not loaded.
+ */
+async function loadPage(): Promise<string> {
+  const html = await readHostPageAsset();
+  const digest = hex(await digests.sha256(new TextEncoder().encode(html)));
+  if (digest !== HOST_PAGE_SHA256) {
+    throw new Error("its file does not match the digest the app was built with");
+  }
+  return html;
+}
 
 /** Holds the host page while a host is open; mounted once in each root. */
 export function ScriptHostView() {
@@ -73,7 +82,8 @@ export function ScriptHostView() {
   const host = useSyncExternalStore(subscribe, () => openHost);
   const newest = useSyncExternalStore(subscribe, () => views[views.length - 1] === id);
   const page = useRef<WebView>(null);
-  const html = useMemo(() => (host ? loadPage() : undefined), [host]);
+  const [loaded, setLoaded] = useState<{ host: OpenHost; html: string }>();
+  const html = host && loaded?.host === host ? loaded.html : undefined;
 
   useEffect(() => {
     views.push(id);
@@ -83,6 +93,20 @@ export function ScriptHostView() {
       notify();
     };
   }, [id]);
+
+  useEffect(() => {
+    if (!host || !newest) return undefined;
+    let current = true;
+    loadPage().then(
+      (text) => current && setLoaded({ host, html: text }),
+      (error: unknown) => endHost(host, `its page could not be loaded (${String(error)})`),
+    );
+    return () => {
+      current = false;
+      // The text goes with the page, so that no copy stays on the heap between hosts.
+      setLoaded(undefined);
+    };
+  }, [host, newest]);
 
   useEffect(() => {
     if (!host || !newest) return undefined;

@@ -1,4 +1,5 @@
-import { verifyWithNoble } from "./noble";
+import { slicedVerifier } from "./sliced";
+import { digests } from "../digests";
 import type { VerifyEd25519 } from "./types";
 
 /** A view the Web Crypto types take (they refuse a Uint8Array over a SharedArrayBuffer). */
@@ -28,13 +29,14 @@ function hasNativeEd25519(): Promise<boolean> {
   return native;
 }
 
+const verifyInSlices = slicedVerifier(digests.sha512);
+
 /**
- * The browser's own Ed25519, off the JavaScript heap and without the table the JavaScript
- * implementation builds on its first use (a long task on the page's main thread); that one
- * serves where the browser has none.
+ * The browser's own Ed25519, off the JavaScript heap; where the browser has none, the curve
+ * arithmetic in JavaScript, in slices, with the browser's SHA-512.
  */
 export const verifyEd25519 = (async (signature, message, publicKey) => {
-  if (!(await hasNativeEd25519())) return verifyWithNoble(signature, message, publicKey);
+  if (!(await hasNativeEd25519())) return verifyInSlices(signature, message, publicKey);
   try {
     const key = await crypto.subtle.importKey("raw", bytes(publicKey), "Ed25519", false, [
       "verify",

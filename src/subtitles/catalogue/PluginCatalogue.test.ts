@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { loadScriptEngine } from "../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "../../platform/scriptHost/inProcess";
+import { verifyWithNoble } from "../../platform/signatures/noble";
+import type { VerifyEd25519 } from "../../platform/signatures/types";
 import { createMemoryStorage } from "../../platform/storage/memory";
 import { type CatalogueListName } from "./lists";
 import { HIGHEST_VERSION_KEY, MANIFEST_KEY, scriptDigest, signManifest } from "./manifest";
@@ -59,8 +61,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function setUp(baseUrl = `${server.url}/catalogue/`) {
-  const storage = createMemoryStorage({ ...PREVIOUS });
+function setUp(
+  baseUrl = `${server.url}/catalogue/`,
+  { storage = createMemoryStorage({ ...PREVIOUS }), verifyEd25519 = verifyWithNoble } = {},
+) {
   const logged: string[] = [];
   const catalogue = createPluginCatalogue({
     http: nodeHttp,
@@ -69,6 +73,7 @@ function setUp(baseUrl = `${server.url}/catalogue/`) {
     baseUrl,
     trustAnchors: [ANCHOR],
     openHost: createInProcessScriptHost(loadScriptEngine).open,
+    verifyEd25519,
   });
   /** The five lists as stored; the manifest and its version have tests of their own. */
   const stored = () =>
@@ -250,6 +255,38 @@ describe("a refreshed catalogue", () => {
     const { catalogue, search } = setUp();
     await catalogue.init();
     await expect(search()).resolves.toEqual([{ file: "x.srt", label: "English" }]);
+  });
+
+  it("checks each text once in the process, whichever catalogue asks", async () => {
+    server.routes["/catalogue/config.json"] = { body: JSON.stringify({ configs: ["c.js"] }) };
+    server.routes["/catalogue/subs.json"] = { body: JSON.stringify({ subs: ["s.js"] }) };
+    const config = signScript(`var found = "once";`, publisherKey);
+    const subtitles = signScript(
+      `subs.getResource = async (m, c, callback) => callback(found);`,
+      publisherKey,
+    );
+    server.routes["/catalogue/c.js"] = { body: config };
+    server.routes["/catalogue/s.js"] = { body: subtitles };
+    server.routes["/catalogue/manifest.json"] = {
+      body: manifestNaming(publisherKey, { configs: [config], subs: [subtitles] }),
+    };
+    const checked: Uint8Array[] = [];
+    const counting: VerifyEd25519 = (signature, message, key) => {
+      checked.push(message);
+      return verifyWithNoble(signature, message, key);
+    };
+    const storage = createMemoryStorage({ ...PREVIOUS });
+    // Each root of the app has a catalogue of its own.
+    const roots = [
+      setUp(undefined, { storage, verifyEd25519: counting }),
+      setUp(undefined, { storage, verifyEd25519: counting }),
+    ];
+    for (const { catalogue, search } of [...roots, ...roots]) {
+      await catalogue.init();
+      await expect(search()).resolves.toEqual(["once"]);
+    }
+    // The manifest, the config script and the subtitle script.
+    expect(checked).toHaveLength(3);
   });
 });
 

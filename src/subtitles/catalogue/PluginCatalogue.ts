@@ -1,8 +1,11 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+
 import type { Clock } from "../../platform/clock";
 import { type Http, HttpTimeoutError, HttpTooLargeError } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
 import { verifyWithNoble } from "../../platform/signatures/noble";
+import { nextTask } from "../../platform/tasks";
 import type { VerifyEd25519 } from "../../platform/signatures/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
 import type { HostScript } from "./host/protocol";
@@ -22,7 +25,7 @@ import {
   readHighestVersion,
   readManifestBody,
   refusalOf,
-  scriptDigest,
+  scriptDigestWith,
 } from "./manifest";
 import { createScriptHostClient } from "./PluginRuntime";
 import { CatalogueScriptError } from "./scriptError";
@@ -38,7 +41,7 @@ import {
   DEFAULT_SCRIPT_STORAGE_BOUNDS,
   type ScriptStorageBounds,
 } from "./scriptStorage";
-import { decodeTrustAnchors, verifiedBodyWith } from "./signature";
+import { decodeTrustAnchors, encodeBase64, verifiedBodyWith } from "./signature";
 import type { SubtitleCatalogue } from "./types";
 
 export interface PluginCatalogueOptions {
@@ -51,6 +54,8 @@ export interface PluginCatalogueOptions {
   trustAnchors: readonly string[];
   /** The Ed25519 check scripts are verified with; JavaScript's unless told. */
   verifyEd25519?: VerifyEd25519;
+  /** The SHA-256 a manifest names scripts by; JavaScript's unless told. */
+  sha256?: (data: Uint8Array) => Promise<Uint8Array>;
   /** Starts the script host the searches run in; started at the first search and kept. */
   openHost: OpenScriptHost;
   /** Memory one search's engine may hold; 64 MB unless told. */
@@ -87,16 +92,32 @@ const DEFAULT_SCRIPT_CPU_BUDGET_MS = 5000;
 // engine, which the next search replaces.
 const STACK_LIMIT_BYTES = 128 * 1024;
 const VERIFIED_TEXTS_KEPT = 64;
+const sha256InJs = async (data: Uint8Array) => sha256(data);
 const NOT_SIGNED = "its signature does not verify under the catalogue's keys";
 const notInManifest = (list: CatalogueListName) =>
   `the catalogue's manifest does not name it in the ${list} list`;
 
-/** Lets the UI thread draw and take input before the caller goes on. */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (typeof setImmediate === "function") setImmediate(resolve);
-    else setTimeout(resolve, 0);
-  });
+interface VerifiedText {
+  /** The signed text, when the signature verifies. */
+  body: string | undefined;
+  /** The digest a manifest names the text by. */
+  digest: string | undefined;
+}
+
+/**
+ * What is known of texts once checked, for the whole process (both roots' catalogues share it):
+ * by the check and the anchors it was made with, then by the text itself.
+ */
+const verifiedTexts = new WeakMap<VerifyEd25519, Map<string, Map<string, VerifiedText>>>();
+
+function knownTexts(verifyEd25519: VerifyEd25519, anchors: readonly Uint8Array[]) {
+  let byAnchors = verifiedTexts.get(verifyEd25519);
+  if (!byAnchors) verifiedTexts.set(verifyEd25519, (byAnchors = new Map()));
+  const anchorsKey = anchors.map(encodeBase64).join(",");
+  let texts = byAnchors.get(anchorsKey);
+  if (!texts) byAnchors.set(anchorsKey, (texts = new Map()));
+  return texts;
+}
 
 /**
  * User Timing marks around the last search: profilers and the browser tests find it by them.
@@ -156,7 +177,8 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
   });
   const now = options.now ?? Date.now;
   const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;
-  const verified = new Map<string, { body: string | undefined; digest: string | undefined }>();
+  const sha256Of = options.sha256 ?? sha256InJs;
+  const verified = knownTexts(verifyEd25519, anchors);
   let manifestRead: { text: string | null; manifest: CatalogueManifest | undefined } | undefined;
   let highestSeen: number | undefined;
   let refreshing: Promise<void> | undefined;
@@ -165,24 +187,23 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
    * The signed text of a script that verifies, and the digest a manifest names it by; a text
    * once checked is not checked again.
    */
-  async function verify(text: string) {
+  async function verify(text: string): Promise<VerifiedText> {
     let known = verified.get(text);
     if (!known) {
-      // In JavaScript a check takes milliseconds of the UI thread (more on a phone): one a task.
+      // A check takes a few ms of the UI thread in slices: it starts in a task of its own.
       await nextTask();
       const body = await verifiedBodyWith(text, anchors, verifyEd25519);
-      known = { body, digest: scriptDigest(text) };
+      known = { body, digest: await scriptDigestWith(text, sha256Of) };
       if (verified.size >= VERIFIED_TEXTS_KEPT) verified.clear();
       verified.set(text, known);
     }
     return known;
   }
 
-  /** The manifest a text carries, verified the way scripts are, off the task that asked. */
+  /** The manifest a text carries, verified the way scripts are. */
   async function manifestOf(text: string | null): Promise<CatalogueManifest | undefined> {
     if (text === null) return undefined;
-    await nextTask();
-    const body = await verifiedBodyWith(text, anchors, verifyEd25519);
+    const { body } = await verify(text);
     return body === undefined ? undefined : readManifestBody(body);
   }
 

@@ -44,6 +44,15 @@ export function scriptDigest(text: string): string | undefined {
   return bytes && bytesToHex(sha256(bytes));
 }
 
+/** `scriptDigest` through a SHA-256 of the caller's (the platform's). */
+export async function scriptDigestWith(
+  text: string,
+  sha256Of: (data: Uint8Array) => Promise<Uint8Array>,
+): Promise<string | undefined> {
+  const bytes = receivedBytes(text);
+  return bytes && bytesToHex(await sha256Of(bytes));
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

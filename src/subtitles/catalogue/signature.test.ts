@@ -5,11 +5,18 @@ import {
   decodeBase64,
   decodeTrustAnchors,
   encodeBase64,
+  hasNoLoneSurrogate,
   newPrivateKey,
+  receivedBytes,
   publicKeyOf,
   signScript,
   verifiedBody,
+  verifiedBodyWith,
 } from "./signature";
+import { scriptDigest, scriptDigestWith } from "./manifest";
+import { digests as nativeDigests } from "../../platform/digests/index.native";
+import { subtleDigests } from "../../platform/digests/subtle";
+import { slicedVerifier } from "../../platform/signatures/sliced";
 
 const key = newPrivateKey();
 const anchors = [publicKeyOf(key)];
@@ -31,6 +38,21 @@ describe("base64", () => {
 });
 
 describe("texts with lone surrogates", () => {
+  it("are found alike by the engine's own check and by the loop that stands in for it", () => {
+    const unit = fc.oneof(
+      fc.constantFrom("\uD800", "\uDBFF", "\uDC00", "\uDFFF", "\uD83D\uDE00", "a", "é"),
+      fc.string({ maxLength: 3, unit: "binary" }),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }), (units) => {
+        const text = units.join("");
+        expect(hasNoLoneSurrogate(text)).toBe(text.isWellFormed());
+        expect(receivedBytes(text) !== undefined).toBe(text.isWellFormed());
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   // What a signer that encodes a lone surrogate as U+FFFD would publish for "a\uD800".
   const lossySignature = encodeBase64(ed.sign(new TextEncoder().encode("a\uD800"), key));
   const withBody = (body: string) => `// orvella-signature: ed25519:${lossySignature}\n${body}`;
@@ -85,5 +107,29 @@ describe("script signatures", () => {
   it("leaves out anchors that are not 32-byte keys", () => {
     const good = encodeBase64(publicKeyOf(key));
     expect(decodeTrustAnchors([good, "short", encodeBase64(new Uint8Array(31))])).toEqual(anchors);
+  });
+});
+
+describe("checks through the platform agree with the JavaScript ones", () => {
+  const lossy = encodeBase64(ed.sign(new TextEncoder().encode("a\uD800"), key));
+  const texts = [
+    ["an empty text", ""],
+    ["an empty signed script", signScript("", key)],
+    ["a signed script", signScript('const label = "Français — 日本語";\n', key)],
+    ["a changed script", signScript("x = 1;\n", key).replace("x = 1", "x = 2")],
+    ["a lone high surrogate", `// orvella-signature: ed25519:${lossy}\na\uD800`],
+    ["a lone low surrogate", "x\uDC00"],
+    ["a surrogate pair", signScript("a\uD83D\uDE00", key)],
+    ["no signature line", "callback(1)"],
+  ];
+
+  it.each(texts)("on %s", async (_case, text) => {
+    for (const platform of [nativeDigests, subtleDigests]) {
+      const verify = slicedVerifier(platform.sha512);
+      await expect(verifiedBodyWith(text, anchors, verify)).resolves.toBe(
+        verifiedBody(text, anchors),
+      );
+      await expect(scriptDigestWith(text, platform.sha256)).resolves.toBe(scriptDigest(text));
+    }
   });
 });

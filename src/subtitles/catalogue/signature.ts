@@ -22,14 +22,28 @@ const utf8 = new TextEncoder();
  * texts that differ there would share one signature and one digest.
  */
 export function receivedBytes(text: string): Uint8Array | undefined {
+  return isWellFormed(text) ? utf8.encode(text) : undefined;
+}
+
+/**
+ * Whether a text holds no lone surrogate. The engine's own check where it has one (Hermes,
+ * browsers, Node: a millisecond for 1 MB, where the loop below takes 70 ms under Hermes).
+ */
+function isWellFormed(text: string): boolean {
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof own === "function" ? own.call(text) : hasNoLoneSurrogate(text);
+}
+
+/** `isWellFormed` for an engine without its own. */
+export function hasNoLoneSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
     if (unit < 0xd800 || unit > 0xdfff) continue;
     const next = text.charCodeAt(i + 1);
-    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return undefined;
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
     i += 1;
   }
-  return utf8.encode(text);
+  return true;
 }
 
 /** Splits a script into its signature and the signed text, or undefined when it has no line. */
