@@ -116,24 +116,16 @@ describe("CPU budget per script", () => {
 });
 
 describe("the wall-clock bound", () => {
-  const BY_THE_BOUND = [expect.stringMatching(/ran past 600 ms/)];
   it.each([
-    ["awaits a promise that never settles", `await new Promise(() => {});`, BY_THE_BOUND],
-    ["awaits a fetch that never answers", `await fetch(SERVER + "/never");`, BY_THE_BOUND],
-    // The host watches each script through the promise functions it took before any script ran.
-    [
-      "replaces Promise.prototype.then",
-      `Promise.prototype.then = function () { return this; }; await new Promise((r) => setTimeout(r, 1));`,
-      [],
-    ],
+    ["awaits a promise that never settles", `await new Promise(() => {});`],
+    ["awaits a fetch that never answers", `await fetch(SERVER + "/never");`],
     [
       "runs a zero-delay timer chain",
       `await new Promise(() => { (function tick() { setTimeout(tick, 0); })(); });`,
-      BY_THE_BOUND,
     ],
   ])(
     "ends a search whose script %s, with what was delivered, and frees it",
-    async (_case, body, lines) => {
+    async (_case, body) => {
       const { searchPastTheBound, logged, host } = searchWith(
         [
           script(`callback("first");`),
@@ -147,11 +139,33 @@ describe("the wall-clock bound", () => {
         ended: true,
         offers: ["first", "before the wait"],
       });
-      expect(logged).toEqual(lines);
+      expect(logged).toEqual([expect.stringMatching(/ran past 600 ms/)]);
       await settle();
       expect(host.current()?.openSearches).toBe(0);
     },
   );
+
+  it("ends by itself a search whose script replaces Promise.prototype.then", async () => {
+    // The host watches each script through the promise functions it took before any script ran,
+    // so the search ends when its scripts do. The bound's clock never moves here: a search that
+    // lost sight of its script would hang, and fail the test by its timeout.
+    const { search, logged, host } = searchWith(
+      [
+        script(`callback("first");`),
+        script(
+          `callback("before the wait"); Promise.prototype.then = function () { return this; }; await new Promise((r) => setTimeout(r, 1));`,
+        ),
+      ],
+      { searchTimeoutMs: 600 },
+    );
+    await expect(search()).resolves.toEqual({
+      ended: true,
+      offers: ["first", "before the wait"],
+    });
+    expect(logged).toEqual([]);
+    await settle();
+    expect(host.current()?.openSearches).toBe(0);
+  });
 
   it("leaves the next search working, with the engine's memory back, after 50 hung ones", async () => {
     const hung = script(
