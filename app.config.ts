@@ -9,6 +9,9 @@ const { readSettings } =
 const withAndroidTv = (
   require("./tools/expo-plugins/withAndroidTv") as typeof import("./tools/expo-plugins/withAndroidTv")
 ).default;
+const withPictureInPicture = (
+  require("./tools/expo-plugins/withPictureInPicture") as typeof import("./tools/expo-plugins/withPictureInPicture")
+).default;
 const withMainComponentName = (
   require("./tools/expo-plugins/withMainComponentName") as typeof import("./tools/expo-plugins/withMainComponentName")
 ).default;
@@ -21,7 +24,7 @@ const settings = readSettings(process.env);
 
 // The prebuilt activity starts the root that index.ts registers AppRoot under.
 const withAndroidApp = (config: ExpoConfig) =>
-  withMainComponentName(withAndroidTv(config), { name: settings.appName });
+  withMainComponentName(withPictureInPicture(withAndroidTv(config)), { name: settings.appName });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withAndroidApp({
@@ -47,6 +50,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         "android.permission.READ_MEDIA_IMAGES",
         "android.permission.READ_MEDIA_VISUAL_USER_SELECTED",
         "android.permission.SYSTEM_ALERT_WINDOW",
+        // expo-brightness asks for it to set the system's brightness; the player sets only its
+        // own window's, which needs none.
+        "android.permission.WRITE_SETTINGS",
       ],
     },
     web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { closeSync, existsSync, openSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 
 import { injectBootScript } from "./boot-script";
@@ -48,6 +48,7 @@ export function buildWeb({
   const exported = new Promise<void>((resolve, reject) => {
     // --clear: Metro's cache keeps the app config of the previous build, settings included.
     const args = ["export", "-p", "web", "--clear", "--output-dir", outputDir];
+    if (logFile !== undefined) mkdirSync(path.dirname(logFile), { recursive: true });
     const log = logFile === undefined ? "inherit" : openSync(logFile, "w");
     const child = spawn(expo, args, {
       cwd,

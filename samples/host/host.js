@@ -12,6 +12,7 @@ const QUERY_FIELDS = [
   ["tmdb_id", "tmdb_id"],
   ["recentTime", "recentTime"],
   ["subLanguage", "sub_language"],
+  ["poster_path", "poster_path"],
 ];
 
 const titleList = document.getElementById("titles");
@@ -50,8 +51,10 @@ function playerUrl(sample, tv) {
   const pairs = [tv ? "tv=1" : "tv=0"];
   for (const [field, key] of QUERY_FIELDS) {
     const value = sample.info[field];
-    if (value !== undefined && value !== null)
-      pairs.push(key + "=" + encodeURIComponent(String(value)));
+    if (value === undefined || value === null) continue;
+    // A poster is given as the full address a host gives, which the player reads as it stands.
+    if (field === "poster_path") pairs.push(key + "=" + absolute(value));
+    else pairs.push(key + "=" + encodeURIComponent(String(value)));
   }
   pairs.push("source=" + encodeURIComponent(JSON.stringify(sample.links.map(absoluteLink))));
   return location.origin + "/player?" + pairs.join("&");

@@ -12,6 +12,8 @@ import type { AppInfo } from "./appInfo/types";
 import { appForegroundState } from "./appState";
 import type { AppForegroundState } from "./appState/types";
 import { backKey } from "./backKey";
+import { screenBrightness } from "./brightness";
+import type { ScreenBrightness } from "./brightness/types";
 import type { BackKey } from "./backKey/types";
 import { clipboard } from "./clipboard";
 import type { Clipboard } from "./clipboard/types";
@@ -27,6 +29,8 @@ import { linkOpener } from "./linking";
 import type { LinkOpener } from "./linking/types";
 import { log, type Logger } from "./log";
 import { mediaLibrary } from "./mediaLibrary";
+import { mediaSession } from "./mediaSession";
+import type { MediaSession } from "./mediaSession/types";
 import type { MediaLibrary } from "./mediaLibrary/types";
 import { videoPermission } from "./permissions";
 import type { VideoPermission } from "./permissions/types";
@@ -34,6 +38,8 @@ import { network } from "./network";
 import type { Network } from "./network/types";
 import { remote } from "./remote";
 import type { Remote } from "./remote/types";
+import { pictureInPicture } from "./pictureInPicture";
+import type { PictureInPicture } from "./pictureInPicture/types";
 import { playerKeys } from "./playerKeys";
 import type { PlayerKeys } from "./playerKeys/types";
 import { openScriptHost, ScriptHostView } from "./scriptHost";
@@ -86,6 +92,11 @@ export interface Services {
   /** The permission to read the device's videos. */
   videoPermission: VideoPermission;
   mediaLibrary: MediaLibrary;
+  /** The system's media controls (notification, lock screen, media keys). */
+  mediaSession: MediaSession;
+  /** The brightness of the app's window. */
+  brightness: ScreenBrightness;
+  pictureInPicture: PictureInPicture;
   /** A frame of a video, for list rows. */
   VideoThumbnail: ComponentType<VideoThumbnailProps>;
   /** One web page in the app, without browser controls. */
@@ -136,6 +147,9 @@ export function createPlatformServices(): Services {
     log,
     videoPermission,
     mediaLibrary,
+    mediaSession,
+    brightness: screenBrightness,
+    pictureInPicture,
     VideoThumbnail,
     WebView,
     linkOpener,

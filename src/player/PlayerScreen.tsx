@@ -6,17 +6,22 @@ import { CaptionBox } from "./CaptionBox";
 import { ExitDialog } from "./ExitDialog";
 import { GestureMarks, KEY_MARK, useShortMark } from "./gestures/GestureMarks";
 import { usePictureGestures } from "./gestures/usePictureGestures";
+import { useLevelSwipes } from "./gestures/useLevelSwipes";
 import { ControlsOverlay, PLAYER_STATES } from "./overlay/ControlsOverlay";
 import { PickerModal } from "./pickers/PickerModal";
 import { QualityPicker } from "./pickers/QualityPicker";
 import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
+import { AudioPicker } from "./pickers/AudioPicker";
 import { hasTmdbId, nextResizeMode, SKIP_SECONDS, subtitleTitleOf, titleLine } from "./playback";
 import { PlaybackStatus } from "./PlaybackStatus";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
+import { useStreamTracks } from "./tracks/useStreamTracks";
 import { useAppResume } from "./useAppResume";
+import { nowPlayingOf } from "./mediaControls";
+import { useMediaControls } from "./useMediaControls";
 import { useAdOnScreen } from "./useAdOnScreen";
 import {
   usePlaybackEngine,
@@ -47,7 +52,7 @@ export {
 } from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./usePlayback";
 
-type Dialog = "quality" | "server" | "speed" | "exit" | "captions";
+type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
 
 /**
  * The phone's full-screen player: a single URI from the local app, or a title with servers from
@@ -83,7 +88,7 @@ export function PlayerScreen() {
 function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const { params = {} } = useRoute<RouteProp<{ player: PlayerRouteParams }, "player">>();
   const navigation = useNavigation();
-  const { host, backKey, VideoView, storage, log, appState } = useServices();
+  const { host, backKey, VideoView, storage, log, appState, pictureInPicture } = useServices();
 
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
@@ -98,6 +103,10 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [showAppOpenAd, setShowAppOpenAd] = useState(false);
   const [muted, setMuted] = useState(false);
+  const [inPictureInPicture, setInPictureInPicture] = useState(false);
+  const [canPictureInPicture] = useState(() => pictureInPicture.isSupported());
+  const streamTracks = useStreamTracks(stream);
+  const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
   const [locked, setLocked] = useState(false);
   // Playback the platform would not start by itself waits, with the controls up, for Play.
   const [waitingForPlay, setWaitingForPlay] = useState(false);
@@ -170,6 +179,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     seekVideo(Math.min(Math.max(0, seconds), end));
   };
   const gestures = usePictureGestures({ progress, rate, seekTo, setRate });
+  const levels = useLevelSwipes();
   const resume = useAppResume({
     opening: params,
     storage,
@@ -196,6 +206,17 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     engine.replay();
     video.current?.seek(0);
   };
+  const play = () => {
+    if (playerState === PLAYER_STATES.ENDED) replay();
+    else engine.setPlayback(false, PLAYER_STATES.PLAYING);
+  };
+  const pause = () => engine.setPlayback(true, PLAYER_STATES.PAUSED);
+  const nowPlaying = nowPlayingOf(movie, titleLine(movie), stream.uri);
+  useMediaControls(
+    nowPlaying,
+    { playing: !paused && playerState === PLAYER_STATES.PLAYING, position: progress, duration },
+    { play, pause, seekBy: (seconds) => seekTo(progress + seconds), seekTo },
+  );
 
   usePlayerKeys((key) => {
     // An ad covers the player: its keys are the ad's (a browser still hands them to the page).
@@ -213,9 +234,10 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
     else if (key === "seekForward") gestures.seekKey("right");
     else if (key === "fullscreen") host.fullscreen.toggle();
     else if (key === "captions") {
-      const on = !captionsOn && cues.length > 0;
+      const available = cues.length > 0 || streamSubtitleShown;
+      const on = !captionsOn && available;
       keyMark.show(
-        cues.length === 0 ? KEY_MARK.noCaptions : on ? KEY_MARK.captionsOn : KEY_MARK.captionsOff,
+        !available ? KEY_MARK.noCaptions : on ? KEY_MARK.captionsOn : KEY_MARK.captionsOff,
       );
       setCaptionsOn(on);
     } else if (key === "mute") {
@@ -238,6 +260,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const onProgress = (currentTime: number) => {
     if (!engine.progressed(currentTime)) return;
     resume.report(currentTime, engine.exitReport().duration);
+    if (streamSubtitleShown) return;
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
@@ -280,8 +303,24 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           paused={paused || adShowing}
           rate={rate}
           muted={muted}
+          volume={levels.volume}
           resizeMode={resizeMode}
-          onLoadStart={() => engine.loadStarted()}
+          {...streamTracks.viewProps}
+          // Android's view draws the in-stream subtitle itself: captions off take it away.
+          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
+          nowPlaying={nowPlaying}
+          onSystemPlayback={(playing) => (playing ? play() : pause())}
+          pictureInPictureOnLeave={canPictureInPicture && !paused && !adShowing}
+          onPictureInPicture={(active) => {
+            setInPictureInPicture(active);
+            // The small window shows the picture alone: nothing stays open over it.
+            if (active) setDialog(null);
+          }}
+          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
+          onLoadStart={() => {
+            streamTracks.choice.loadStarted();
+            engine.loadStarted();
+          }}
           onLoad={onLoad}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
@@ -298,48 +337,67 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
         <CaptionBox
           text={captionText}
           captionStyle={captions.style}
-          aboveControls={controlsShown}
+          aboveControls={controlsShown && !inPictureInPicture}
+          {...(inPictureInPicture ? { fontSize: PICTURE_IN_PICTURE_CAPTION_SIZE } : {})}
         />
       )}
-      <ControlsOverlay
-        duration={duration}
-        progress={progress}
-        live={live}
-        isLoading={loading || failed}
-        playerState={playerState}
-        mainColor="orange"
-        showOnStart={false}
-        onShownChange={setControlsShown}
-        onLockedChange={setLocked}
-        keepShown={waitingForPlay}
-        showSubtitle={showSubtitle}
-        onPaused={onPaused}
-        onReplay={replay}
-        onSeek={seek}
-        onSeeking={(seconds) => engine.showProgress(seconds)}
-        controlBack={() => seek(progress - SKIP_SECONDS)}
-        controlForward={() => seek(progress + SKIP_SECONDS)}
-        onSubtitle={() => {
-          if (showSubtitle) subtitlePanel.current?.show();
-        }}
-        onSpeed={() => setDialog("speed")}
-        changeResizeMode={() => setResizeMode(nextResizeMode)}
-        pictureGestures={gestures.handlers}
-      >
-        <PlayerToolbar
-          title={titleLine(movie)}
-          quality={stream.variants.length > 0 ? selectedQuality : undefined}
-          showServers={servers.length > 0}
-          onBack={() => setDialog("exit")}
-          onQuality={() => setDialog("quality")}
-          onServers={() => setDialog("server")}
+      {!inPictureInPicture && (
+        <ControlsOverlay
+          duration={duration}
+          progress={progress}
+          live={live}
+          isLoading={loading || failed}
+          playerState={playerState}
+          mainColor="orange"
+          showOnStart={false}
+          onShownChange={setControlsShown}
+          onLockedChange={setLocked}
+          keepShown={waitingForPlay}
+          showSubtitle={showSubtitle}
+          onPaused={onPaused}
+          onReplay={replay}
+          onSeek={seek}
+          onSeeking={(seconds) => engine.showProgress(seconds)}
+          controlBack={() => seek(progress - SKIP_SECONDS)}
+          controlForward={() => seek(progress + SKIP_SECONDS)}
+          onSubtitle={() => {
+            if (showSubtitle) subtitlePanel.current?.show();
+          }}
+          onSpeed={() => setDialog("speed")}
+          changeResizeMode={() => setResizeMode(nextResizeMode)}
+          pictureGestures={{ ...gestures.handlers, ...levels.handlers }}
+        >
+          <PlayerToolbar
+            title={titleLine(movie)}
+            quality={stream.variants.length > 0 ? selectedQuality : undefined}
+            showServers={servers.length > 0}
+            showAudio={streamTracks.state.audio.length > 1}
+            onAudio={() => setDialog("audio")}
+            onBack={() => setDialog("exit")}
+            onQuality={() => setDialog("quality")}
+            onServers={() => setDialog("server")}
+            {...(canPictureInPicture
+              ? { onPictureInPicture: () => video.current?.enterPictureInPicture() }
+              : {})}
+          />
+        </ControlsOverlay>
+      )}
+      {levels.drawnBrightness && levels.brightness < 1 && (
+        // Over the picture and the controls, as a screen's own brightness is; the marks stay clear.
+        <View
+          style={[styles.dimming, { opacity: (1 - levels.brightness) * MAX_DIMMING }]}
+          pointerEvents="none"
+          testID="brightness-dimming"
         />
-      </ControlsOverlay>
-      <GestureMarks
-        runSeconds={gestures.runSeconds}
-        holding={gestures.holding}
-        keyMark={keyMark.text}
-      />
+      )}
+      {!inPictureInPicture && (
+        <GestureMarks
+          runSeconds={gestures.runSeconds}
+          holding={gestures.holding}
+          level={levels.mark}
+          keyMark={keyMark.text}
+        />
+      )}
       {resume.resumedAt !== undefined && (
         <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
       )}
@@ -375,6 +433,9 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           onClose={closeDialog}
         />
       </PickerModal>
+      <PickerModal visible={dialog === "audio"} onRequestClose={closeDialog}>
+        <AudioPicker {...streamTracks.audioPicker(closeDialog)} onClose={closeDialog} />
+      </PickerModal>
       <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
         <CaptionSheet {...captions.sheetProps(showCaptionNow)} onClose={closeDialog} />
       </PickerModal>
@@ -385,13 +446,21 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           links={servers}
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
+          streamSubtitles={streamTracks.streamSubtitles(() => {
+            setCaptionText("");
+            setCaptionsOn(true);
+          })}
           onChange={(list) => {
+            streamTracks.choice.chooseText(undefined);
             setCues(list);
             setCaptionsOn(true);
             captions.adjustment.subtitleDelivered();
           }}
           onCaptionSettings={() => setDialog("captions")}
-          onOff={() => setCaptionsOn(false)}
+          onOff={() => {
+            streamTracks.choice.chooseText(undefined);
+            setCaptionsOn(false);
+          }}
         />
       ) : null}
       <PlayerAds
@@ -405,7 +474,14 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   );
 }
 
+/** The caption's size in the small picture-in-picture window. */
+const PICTURE_IN_PICTURE_CAPTION_SIZE = 11;
+
+/** How dark the drawn brightness gets at its lowest, so that the picture never goes. */
+const MAX_DIMMING = 0.85;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "black" },
+  dimming: { position: "absolute", inset: 0, backgroundColor: "black" },
   spinner: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
 });

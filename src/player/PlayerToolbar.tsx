@@ -2,25 +2,36 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MIN_TOUCH_SIZE } from "./overlay/Slider";
 import { MaterialIcons } from "../platform/icons";
+import { TRACK_TEXT } from "./tracks/streamTracks";
+
+export const PICTURE_IN_PICTURE_LABEL = "Picture in picture";
 
 interface Props {
   title: string | undefined;
   /** The badge's quality label; no badge when the server has no renditions. */
   quality: number | string | undefined;
   showServers: boolean;
+  /** The stream has more than one audio track to choose from. */
+  showAudio?: boolean;
   onBack(): void;
   onQuality(): void;
   onServers(): void;
+  onAudio?(): void;
+  /** Given, the toolbar offers picture-in-picture. */
+  onPictureInPicture?(): void;
 }
 
-/** The player's row in the controls overlay: back, the title line, quality and servers. */
+/** The player's row in the controls overlay: back, the title line, audio, quality and servers. */
 export function PlayerToolbar({
   title,
   quality,
   showServers,
+  showAudio = false,
   onBack,
   onQuality,
   onServers,
+  onAudio,
+  onPictureInPicture,
 }: Props) {
   return (
     <View style={styles.row}>
@@ -35,6 +46,27 @@ export function PlayerToolbar({
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ""}
       </Text>
+      {onPictureInPicture && (
+        <Pressable
+          onPress={onPictureInPicture}
+          style={[styles.touchArea, styles.pictureInPicture]}
+          accessibilityRole="button"
+          accessibilityLabel={PICTURE_IN_PICTURE_LABEL}
+        >
+          <MaterialIcons name="picture-in-picture-alt" size={22} color="white" />
+        </Pressable>
+      )}
+      {showAudio && (
+        <Pressable
+          onPress={onAudio}
+          style={[styles.touchArea, styles.audio]}
+          accessibilityRole="button"
+          accessibilityLabel={TRACK_TEXT.audio}
+        >
+          <MaterialIcons name="audiotrack" size={22} color="white" />
+          <Text style={styles.audioText}>{TRACK_TEXT.audio}</Text>
+        </Pressable>
+      )}
       {quality !== undefined && (
         <Pressable
           onPress={onQuality}
@@ -78,6 +110,9 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   badgeText: { color: "black", fontSize: 12, fontWeight: "bold" },
+  pictureInPicture: { marginHorizontal: 4 },
+  audio: { flexDirection: "row", alignItems: "center", marginHorizontal: 4 },
+  audioText: { color: "white", fontSize: 14, marginLeft: 2 },
   // The icon stays 50 from the right edge, as drawn before its touch area grew.
   servers: { marginRight: 50 - (MIN_TOUCH_SIZE - 26) / 2 },
   serversIcon: { width: 26, height: 26 },

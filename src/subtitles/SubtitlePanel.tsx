@@ -15,6 +15,7 @@ import type { SubtitleCue } from "./cues";
 import { positionOfLanguage, SUBS_COUNTRY } from "./languages";
 import { SUBTITLE_PANEL_TEXT } from "./panelTexts";
 import { selectionKey, trackRowText } from "./tracks";
+import type { StreamSubtitles } from "./types";
 import { ROW_HEIGHT, type SubtitlePanelBaseProps, useSubtitleChoice } from "./useSubtitleChoice";
 import { CAPTION_SHEET_TEXT } from "./CaptionSheet";
 import { COLOR } from "../app/colors";
@@ -72,6 +73,7 @@ export function SubtitlePanel({ onCaptionSettings, ...props }: SubtitlePanelProp
         state={state}
         tracks={tracks}
         languageList={languageList}
+        streamSubtitles={props.streamSubtitles}
         Row={PanelRow}
         Column={View}
         closeButton={
@@ -155,14 +157,17 @@ export function SubtitlePanelLayout({
   state,
   tracks,
   languageList,
+  streamSubtitles,
   Row,
   Column,
   closeButton,
 }: Pick<ReturnType<typeof useSubtitleChoice>, "choice" | "state" | "tracks" | "languageList"> & {
+  streamSubtitles?: StreamSubtitles;
   Row: ComponentType<PanelRowProps>;
   Column: ComponentType<ViewProps>;
   closeButton: ReactNode;
 }) {
+  const streamShown = streamSubtitles?.chosen !== undefined;
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   const chosenLanguageAt = positionOfLanguage(state.language);
@@ -201,9 +206,20 @@ export function SubtitlePanelLayout({
           </Text>
           <Row
             label={SUBTITLE_PANEL_TEXT.off}
-            chosen={state.selectionKey === ""}
+            chosen={state.selectionKey === "" && !streamShown}
             onPress={() => choice.chooseOff()}
           />
+          {streamSubtitles?.rows.map((row) => (
+            <Row
+              key={`stream-${row.index}`}
+              label={SUBTITLE_PANEL_TEXT.inStream(row.label)}
+              chosen={row.index === streamSubtitles.chosen}
+              onPress={() => {
+                choice.close();
+                streamSubtitles.onChoose(row.index);
+              }}
+            />
+          ))}
           {state.loading ? (
             <ActivityIndicator
               style={styles.spinner}
@@ -222,7 +238,7 @@ export function SubtitlePanelLayout({
                   // in portrait) they wrap rather than cut that part off.
                   lines={portrait ? 3 : 1}
                   label={trackRowText(item, index)}
-                  chosen={selectionKey(item, index) === state.selectionKey}
+                  chosen={!streamShown && selectionKey(item, index) === state.selectionKey}
                   onPress={() => choice.chooseSubtitle(item, index)}
                 />
               )}

@@ -82,6 +82,7 @@ export function TVSubtitlePanel({
           state={state}
           tracks={tracks}
           languageList={languageList}
+          streamSubtitles={props.streamSubtitles}
           Row={TVPanelRow}
           Column={focus.FocusColumn}
           closeButton={

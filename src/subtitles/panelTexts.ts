@@ -3,6 +3,8 @@ export const SUBTITLE_PANEL_TEXT = {
   languageHeading: "Language",
   subtitlesHeading: "Subtitles",
   off: "Off",
+  /** A row of the stream's own subtitles: its name, then this. */
+  inStream: (name: string) => `${name} (in stream)`,
   close: "Close",
   /** Read out for the spinner while the catalogue is refreshed. */
   loading: "Loading subtitles",

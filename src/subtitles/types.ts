@@ -10,6 +10,14 @@ export interface SubtitleOffer {
   headers?: Record<string, string>;
 }
 
+/** The stream's own subtitles, listed in a panel beside the catalogue's. */
+export interface StreamSubtitles {
+  rows: readonly { index: number; label: string }[];
+  /** The index of the one shown; undefined when none is. */
+  chosen: number | undefined;
+  onChoose(index: number): void;
+}
+
 /** Opens the subtitle panel. */
 export interface SubtitlePanelHandle {
   show(): void;

@@ -17,7 +17,7 @@ import {
   type SubtitleChoiceInputs,
   type SubtitleChoiceOptions,
 } from "./subtitleChoice";
-import type { SubtitlePanelHandle } from "./types";
+import type { StreamSubtitles, SubtitlePanelHandle } from "./types";
 import { useServices } from "../app/services";
 import type { StreamSource } from "../player/sources";
 
@@ -43,6 +43,8 @@ export interface SubtitlePanelBaseProps {
   onChange(cues: SubtitleCue[], position: number): void;
   /** The user chose no subtitles. */
   onOff(): void;
+  /** The stream's own subtitles, rows of the Subtitles list before the catalogue's. */
+  streamSubtitles?: StreamSubtitles;
 }
 
 /**
@@ -51,7 +53,16 @@ export interface SubtitlePanelBaseProps {
  * open, and the Language list scrolled to the chosen row each time the panel opens.
  */
 export function useSubtitleChoice(
-  { ref, links, sub_id, onChange, onOff, subs: _subs, ...movie }: SubtitlePanelBaseProps,
+  {
+    ref,
+    links,
+    sub_id,
+    onChange,
+    onOff,
+    subs: _subs,
+    streamSubtitles: _streamSubtitles,
+    ...movie
+  }: SubtitlePanelBaseProps,
   options: {
     choice: SubtitleChoiceOptions;
     onClose?: SubtitleChoiceEvents["onClose"];

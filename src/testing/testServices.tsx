@@ -11,6 +11,8 @@ import { http } from "../platform/http";
 import { createRemoteStack } from "../platform/remote/stack";
 import { createTestLinkOpener } from "../platform/linking/testLinkOpener";
 import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
+import { createTestMediaSession } from "../platform/mediaSession/testMediaSession";
+import { createDrawnBrightness } from "../platform/brightness/drawn";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
 import { createTestNetwork } from "../platform/network/testNetwork";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
@@ -66,6 +68,10 @@ export function createTestServices(
   const video = createTestVideoView();
   const permission = createTestVideoPermission();
   const media = createMemoryMediaLibrary();
+  const mediaSession = createTestMediaSession();
+  const brightness = createDrawnBrightness();
+  /** Whether the platform offers picture-in-picture; a test may turn it off. */
+  const pictureInPicture = { supported: true };
   const thumbnails = createTestThumbnails();
   const webView = createTestWebView();
   const links = createTestLinkOpener();
@@ -106,6 +112,9 @@ export function createTestServices(
     log: (message, error) => logged.push({ message, error }),
     videoPermission: permission.permission,
     mediaLibrary: media.library,
+    mediaSession: mediaSession.session,
+    brightness: brightness.brightness,
+    pictureInPicture: { isSupported: () => pictureInPicture.supported },
     VideoThumbnail: thumbnails.VideoThumbnail,
     WebView: webView.WebView,
     linkOpener: links.opener,
@@ -133,6 +142,9 @@ export function createTestServices(
     video,
     permission: permission.handle,
     media: media.handle,
+    mediaSession: mediaSession.handle,
+    brightness: brightness.state,
+    pictureInPicture,
     thumbnails: thumbnails.handle,
     webView: webView.handle,
     links: links.handle,

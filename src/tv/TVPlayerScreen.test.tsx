@@ -443,3 +443,40 @@ describe("TVPlayerScreen caption timing and style", () => {
     ]);
   });
 });
+
+describe("TVPlayerScreen's Audio button", () => {
+  it("appears for two audio tracks, and its picker switches the track", async () => {
+    const test = renderTVPlayer({ info: movie, listLinks: THREE });
+    await settle();
+    expect(screen.queryByLabelText("Audio")).toBeNull();
+    test.video.audioTracks([
+      { index: 0, title: "English", language: "en" },
+      { index: 1, title: "English", language: "en" },
+    ]);
+    fireEvent.press(screen.getByLabelText("Audio"));
+    fireEvent.press(screen.getByLabelText("English (2)"));
+    expect(test.video.state.props?.audioTrack).toBe(1);
+    expect(screen.queryByText("Choose Audio")).toBeNull();
+  });
+
+  it("lists the stream's subtitle in the panel, shows its cues, and Off hides them", async () => {
+    const test = renderTVPlayer({
+      info: { ...movie, subLanguage: "sublanguageid-eng" },
+      listLinks: THREE,
+    });
+    await settle();
+    test.video.load(3000);
+    test.video.textTracks([{ index: 0, language: "en" }]);
+    fireEvent.press(screen.getByLabelText("CC"));
+    fireEvent.press(screen.getByLabelText("English (in stream)"));
+    expect(test.video.state.props?.textTrack).toBe(0);
+    expect(screen.queryByText("Language")).toBeNull();
+    test.video.streamCaption("From the stream");
+    expect(screen.getByText("From the stream")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText("CC"));
+    fireEvent.press(screen.getByLabelText("Off"));
+    expect(test.video.state.props?.textTrack).toBeUndefined();
+    expect(screen.queryByText("From the stream")).toBeNull();
+  });
+});

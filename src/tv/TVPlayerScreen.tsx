@@ -4,7 +4,7 @@ import { ActivityIndicator, PixelRatio, StyleSheet, View } from "react-native";
 
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
-import { TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
+import { TVAudioPicker, TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
 import { TVCaptionSheet } from "./TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../app/services";
@@ -13,6 +13,10 @@ import { hasTmdbId, subtitleTitleOf, tvTitleLine } from "../player/playback";
 import { PlaybackStatus } from "../player/PlaybackStatus";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
+import { TRACK_TEXT } from "../player/tracks/streamTracks";
+import { nowPlayingOf } from "../player/mediaControls";
+import { useMediaControls } from "../player/useMediaControls";
+import { useStreamTracks } from "../player/tracks/useStreamTracks";
 import {
   usePlaybackEngine,
   useRefusedStreams,
@@ -33,7 +37,7 @@ export const TV_PLAYER_TEXT = {
   speed: "Speed",
 } as const;
 
-type Picker = "server" | "quality" | "speed" | "captions";
+type Picker = "server" | "quality" | "speed" | "audio" | "captions";
 
 /**
  * The TV's player: the phone player's playback engine driven by the remote, with its own title
@@ -54,6 +58,9 @@ export function TVPlayerScreen() {
   const [currentSub, setCurrentSub] = useState<number | undefined>(undefined);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const streamTracks = useStreamTracks(stream);
+  const streamSubtitleShown = streamTracks.state.textIndex !== undefined;
+  const showAudio = streamTracks.state.audio.length > 1;
   const captions = useCaptionAdjustment(
     captionTitleKey(movie.tmdb_id, servers[0]?.fileName ?? params.source),
   );
@@ -65,6 +72,7 @@ export function TVPlayerScreen() {
   const qualityButton = useRef<View>(null);
   const ccButton = useRef<View>(null);
   const speedButton = useRef<View>(null);
+  const audioButton = useRef<View>(null);
   const progressRef = useMemo(
     () => ({
       get current() {
@@ -111,8 +119,40 @@ export function TVPlayerScreen() {
   const onPaused = (state: PLAYER_STATES) =>
     engine.setPlayback(state === PLAYER_STATES.PAUSED, state);
 
+  const replay = () => {
+    engine.replay();
+    video.current?.seek(0);
+  };
+  // The system's controls seek within the video, to its start included.
+  const seekWithin = (seconds: number) => {
+    const end = playback.duration > 0 ? playback.duration : Number.POSITIVE_INFINITY;
+    const target = Math.min(Math.max(0, seconds), end);
+    video.current?.seek(target);
+    engine.showProgress(target);
+  };
+  const play = () => {
+    if (playerState === PLAYER_STATES.ENDED) replay();
+    else onPaused(PLAYER_STATES.PLAYING);
+  };
+  const pause = () => onPaused(PLAYER_STATES.PAUSED);
+  const nowPlaying = nowPlayingOf(movie, tvTitleLine(movie), stream.uri);
+  useMediaControls(
+    nowPlaying,
+    {
+      playing: !paused && playerState === PLAYER_STATES.PLAYING,
+      position: playback.progress,
+      duration: playback.duration,
+    },
+    {
+      play,
+      pause,
+      seekBy: (seconds) => seekWithin(engine.lastPosition + seconds),
+      seekTo: seekWithin,
+    },
+  );
+
   const onProgress = (currentTime: number) => {
-    if (!engine.progressed(currentTime)) return;
+    if (!engine.progressed(currentTime) || streamSubtitleShown) return;
     const text = cueTextAt(cues, currentTime, captions.offsetMs);
     if (text !== undefined) setCaptionText(text);
   };
@@ -144,7 +184,16 @@ export function TVPlayerScreen() {
           paused={paused}
           rate={rate}
           resizeMode="contain"
-          onLoadStart={() => engine.loadStarted()}
+          {...streamTracks.viewProps}
+          // Android's view draws the in-stream subtitle itself: captions off take it away.
+          textTrack={captionsOn ? streamTracks.viewProps.textTrack : undefined}
+          nowPlaying={nowPlaying}
+          onSystemPlayback={(playing) => (playing ? play() : pause())}
+          onStreamCaption={(text) => streamSubtitleShown && setCaptionText(text)}
+          onLoadStart={() => {
+            streamTracks.choice.loadStarted();
+            engine.loadStarted();
+          }}
           onLoad={(duration) => seek(engine.loaded(duration))}
           onProgress={onProgress}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
@@ -170,10 +219,7 @@ export function TVPlayerScreen() {
         progressRef={progressRef}
         playerState={playerState}
         onPaused={onPaused}
-        onReplay={() => {
-          engine.replay();
-          video.current?.seek(0);
-        }}
+        onReplay={replay}
         onSeek={seek}
         handleBack={leave}
         btnPauseRef={btnPause}
@@ -216,9 +262,20 @@ export function TVPlayerScreen() {
             onPress={() => setPicker("speed")}
             nextFocusLeft={ccButton}
             nextFocusUp="self"
-            nextFocusRight="self"
+            nextFocusRight={showAudio ? audioButton : "self"}
             nextFocusDown="self"
           />
+          {showAudio && (
+            <TVToolbarButton
+              ref={audioButton}
+              title={TRACK_TEXT.audio}
+              onPress={() => setPicker("audio")}
+              nextFocusLeft={speedButton}
+              nextFocusUp="self"
+              nextFocusRight="self"
+              nextFocusDown="self"
+            />
+          )}
         </View>
       </TVControlsOverlay>
       {loading && (
@@ -265,6 +322,11 @@ export function TVPlayerScreen() {
           />
         </focus.FocusLayer>
       </PickerModal>
+      <PickerModal visible={picker === "audio"} animationType="fade" onRequestClose={closePicker}>
+        <focus.FocusLayer>
+          <TVAudioPicker {...streamTracks.audioPicker(closePicker)} onClose={closePicker} />
+        </focus.FocusLayer>
+      </PickerModal>
       <PickerModal
         visible={picker === "captions"}
         animationType="fade"
@@ -281,7 +343,12 @@ export function TVPlayerScreen() {
           subs={params.listSubs ?? []}
           {...subtitleTitleOf(movie)}
           currentSub={currentSub}
+          streamSubtitles={streamTracks.streamSubtitles(() => {
+            setCaptionText("");
+            setCaptionsOn(true);
+          })}
           onChange={(list, which) => {
+            streamTracks.choice.chooseText(undefined);
             setCurrentSub(which);
             setCues(list);
             setCaptionsOn(true);
@@ -291,7 +358,10 @@ export function TVPlayerScreen() {
             setPanelOpen(false);
             setPicker("captions");
           }}
-          onOff={() => setCaptionsOn(false)}
+          onOff={() => {
+            streamTracks.choice.chooseText(undefined);
+            setCaptionsOn(false);
+          }}
           onPlay={() => {
             setPanelOpen(false);
             onPaused(PLAYER_STATES.PLAYING);

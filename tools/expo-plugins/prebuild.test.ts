@@ -44,6 +44,16 @@ describe("expo prebuild for Android", () => {
     expect(manifest).toMatch(/android.hardware.touchscreen" android:required="false"/);
   });
 
+  it("lets the main activity go on in a picture-in-picture window", () => {
+    const manifest = read("app/src/main/AndroidManifest.xml");
+    const activity = /<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split("|") ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(["screenSize", "smallestScreenSize", "screenLayout", "orientation"]),
+    );
+  });
+
   it("asks only for what a player needs", () => {
     const manifest = read("app/src/main/AndroidManifest.xml");
     // Each <uses-permission>, and whether it is removed from what the libraries ask for.
@@ -70,6 +80,7 @@ describe("expo prebuild for Android", () => {
       "READ_MEDIA_IMAGES",
       "READ_MEDIA_VISUAL_USER_SELECTED",
       "SYSTEM_ALERT_WINDOW",
+      "WRITE_SETTINGS",
     ]) {
       expect(asked.get(name)).toContain('tools:node="remove"');
     }

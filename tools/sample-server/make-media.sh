@@ -91,12 +91,12 @@ hls_rendition() {
 
 # Peak bits per second over one rendition's 2 s segments.
 peak_bandwidth() {
-  local dir="$1" max=0 size segment
+  local dir="$1" seconds="${2:-2}" max=0 size segment
   for segment in "$dir"/seg_*.m4s; do
     size=$(stat -c %s "$segment")
     if ((size > max)); then max=$size; fi
   done
-  echo $((max * 8 / 2))
+  echo $((max * 8 / seconds))
 }
 
 average_bandwidth() {
@@ -121,7 +121,77 @@ make_hls() {
 EOF
 }
 
+# 20 s HLS with two audio renditions (English: a 440 Hz beep, French: 660 Hz) and one in-stream
+# WebVTT subtitle rendition, for the player's Audio picker and its "in stream" subtitle rows.
+make_hls_tracks() {
+  local dir="$SAMPLES/streams/hls-tracks"
+  rm -rf "$dir"
+  mkdir -p "$dir/video" "$dir/audio-en" "$dir/audio-fr" "$dir/subs-en"
+  printf 'Two languages  %s' "$(cat "$TEXT_DIR/clock.txt")" >"$TEXT_DIR/tracks.txt"
+  ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x203020:size=426x240:rate=5:duration=20" \
+    -vf "$(text tracks.txt 20 '(h-th)/2')" \
+    -c:v libx264 -preset veryslow -profile:v main -pix_fmt yuv420p -crf 50 \
+    -g 5 -keyint_min 5 -sc_threshold 0 -an "${OUT_FLAGS[@]}" \
+    -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_type fmp4 \
+    -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$dir/video/seg_%03d.m4s" \
+    "$dir/video/index.m3u8"
+  local lang frequency
+  for lang in en fr; do
+    frequency=$([[ $lang == en ]] && echo 440 || echo 660)
+    ffmpeg "${COMMON[@]}" \
+      -f lavfi -i "sine=frequency=${frequency}:beep_factor=4:sample_rate=8000:duration=20" \
+      -af "volume=0.3" -c:a aac -b:a 8k -ac 1 "${OUT_FLAGS[@]}" \
+      -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_type fmp4 \
+      -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$dir/audio-$lang/seg_%03d.m4s" \
+      "$dir/audio-$lang/index.m3u8"
+  done
+  # The title's poster, for the system's media controls.
+  ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x406040:size=96x144" -frames:v 1 \
+    -vf "$(text 'Two' 20 40),$(text 'Languages' 16 80)" "${OUT_FLAGS[@]}" "$dir/poster.png"
+  cat >"$dir/subs-en/cues.vtt" <<EOF
+WEBVTT
+
+00:00:00.500 --> 00:00:04.500
+In-stream line 1
+
+00:00:05.000 --> 00:00:09.500
+In-stream line 2
+
+00:00:10.000 --> 00:00:14.500
+In-stream line 3
+
+00:00:15.000 --> 00:00:19.500
+In-stream line 4
+EOF
+  cat >"$dir/subs-en/index.m3u8" <<EOF
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:20
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:20.000,
+cues.vtt
+#EXT-X-ENDLIST
+EOF
+  cat >"$dir/master.m3u8" <<EOF
+#EXTM3U
+#EXT-X-VERSION:7
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="audio-en/index.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Français",LANGUAGE="fr",DEFAULT=NO,AUTOSELECT=YES,URI="audio-fr/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subs-en/index.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=$(($(peak_bandwidth "$dir/video" 4) + 16000)),RESOLUTION=426x240,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+video/index.m3u8
+EOF
+}
+
+if [[ "${1:-}" == "tracks" ]]; then
+  make_hls_tracks
+  du -sh --apparent-size "$SAMPLES/streams/hls-tracks"
+  exit 0
+fi
+
 make_albums
 make_stream_mp4
 make_hls
+make_hls_tracks
 du -sh --apparent-size "$SAMPLES/media" "$SAMPLES/streams"

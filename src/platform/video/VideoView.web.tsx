@@ -2,7 +2,12 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { View } from "react-native";
 
 import { releaseVideoElement, takeEarlyVideo } from "./earlyVideo";
-import type { ResizeMode, VideoViewProps } from "./types";
+import {
+  type StreamTrackSession,
+  streamTrackSession,
+  watchStreamCaptions,
+} from "./streamTracks.web";
+import type { ResizeMode, StreamTrackInfo, VideoViewProps } from "./types";
 
 const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
   contain: "contain",
@@ -12,8 +17,29 @@ const OBJECT_FIT: Record<ResizeMode, "contain" | "cover" | "fill"> = {
 
 type Reports = Pick<
   VideoViewProps,
-  "onLoadStart" | "onLoad" | "onProgress" | "onBuffer" | "onError" | "onEnd" | "onPlaybackRefused"
+  | "onLoadStart"
+  | "onLoad"
+  | "onProgress"
+  | "onBuffer"
+  | "onError"
+  | "onEnd"
+  | "onAudioTracks"
+  | "onTextTracks"
+  | "onStreamCaption"
+  | "onPictureInPicture"
+  | "onSystemPlayback"
+  | "onPlaybackRefused"
 >;
+
+type WithPictureInPicture = Document & { pictureInPictureElement?: Element | null };
+const inPictureInPicture = (element: HTMLVideoElement) =>
+  (document as WithPictureInPicture).pictureInPictureElement === element;
+
+/** Asks for the small window; a browser that refuses (no gesture, not allowed) leaves it. */
+function requestPictureInPicture(element: HTMLVideoElement) {
+  if (typeof element.requestPictureInPicture !== "function") return;
+  element.requestPictureInPicture().catch(() => {});
+}
 
 function errorOf(element: HTMLVideoElement) {
   const { error } = element;
@@ -39,7 +65,11 @@ export function VideoView({
   paused,
   rate,
   muted = false,
+  volume = 1,
   resizeMode,
+  audioTrack,
+  textTrack,
+  pictureInPictureOnLeave = false,
   style,
   ...latestReports
 }: VideoViewProps) {
@@ -48,12 +78,15 @@ export function VideoView({
   const reports = useRef<Reports>(latestReports);
   const loaded = useRef(false);
   const reporting = useRef(false);
+  const tracks = useRef<StreamTrackSession | null>(null);
+  const chosenTracks = useRef({ audioTrack, textTrack });
   const { uri } = source;
 
   // Listeners stay on the element for its life and read the newest callbacks from here; this
   // runs before the other effects in every commit.
   useLayoutEffect(() => {
     reports.current = latestReports;
+    chosenTracks.current = { audioTrack, textTrack };
   });
 
   useImperativeHandle(
@@ -68,6 +101,9 @@ export function VideoView({
           Number.isFinite(duration) ? Math.min(seconds, duration) : seconds,
         );
         element.currentTime = target;
+      },
+      enterPictureInPicture() {
+        if (video.current) requestPictureInPicture(video.current);
       },
     }),
     [],
@@ -105,9 +141,25 @@ export function VideoView({
         () => reporting.current && element.error && reports.current.onError(errorOf(element)),
       ],
       ["ended", () => reporting.current && reports.current.onEnd()],
+      ["enterpictureinpicture", () => reports.current.onPictureInPicture?.(true)],
+      ["leavepictureinpicture", () => reports.current.onPictureInPicture?.(false)],
+      // The small window's own buttons play and pause the element behind the player's back.
+      ["play", () => inPictureInPicture(element) && reports.current.onSystemPlayback?.(true)],
+      [
+        "pause",
+        () =>
+          inPictureInPicture(element) &&
+          !element.ended &&
+          reports.current.onSystemPlayback?.(false),
+      ],
     ];
     for (const [name, listener] of listeners) element.addEventListener(name, listener);
+    const stopCaptions = watchStreamCaptions(
+      element,
+      (text) => reporting.current && reports.current.onStreamCaption?.(text),
+    );
     return () => {
+      stopCaptions();
       for (const [name, listener] of listeners) element.removeEventListener(name, listener);
       video.current = null;
       releaseVideoElement(element);
@@ -116,13 +168,38 @@ export function VideoView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The stream is set while the view is drawn, so that it loads at once.
+  // The stream is set while the view is drawn, so that it loads at once, with its tracks.
   useLayoutEffect(() => {
     const element = video.current!;
     reporting.current = false;
     loaded.current = false;
-    if (element.getAttribute("src") !== uri) element.src = uri;
+    const trackReports = {
+      onAudioTracks: (list: StreamTrackInfo[]) =>
+        reporting.current && reports.current.onAudioTracks?.(list),
+      onTextTracks: (list: StreamTrackInfo[]) =>
+        reporting.current && reports.current.onTextTracks?.(list),
+      onError: (error: unknown) => reporting.current && reports.current.onError(error),
+    };
+    const session = streamTrackSession(element, source, trackReports);
+    session.setAudioTrack(chosenTracks.current.audioTrack);
+    session.setTextTrack(chosenTracks.current.textTrack);
+    tracks.current = session;
+    return () => {
+      session.destroy();
+      tracks.current = null;
+    };
+    // A new address is a new stream; its type goes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
+
+  useLayoutEffect(() => {
+    tracks.current?.setAudioTrack(audioTrack);
+  }, [audioTrack]);
+
+  useLayoutEffect(() => {
+    tracks.current?.setTextTrack(textTrack);
+    if (textTrack === undefined && reporting.current) reports.current.onStreamCaption?.("");
+  }, [textTrack]);
 
   // Its reports start after the screen is drawn, with the load start, as the screens expect of
   // every platform's view: the load start's own redraw then does not lengthen the first one.
@@ -169,8 +246,28 @@ export function VideoView({
   }, [muted]);
 
   useLayoutEffect(() => {
+    video.current!.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+  }, [volume]);
+
+  useLayoutEffect(() => {
     video.current!.style.objectFit = OBJECT_FIT[resizeMode];
   }, [resizeMode]);
+
+  // Chromium goes into picture-in-picture by itself on leaving the tab when the page asks for
+  // it through this action of its media session.
+  useEffect(() => {
+    const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
+    if (!pictureInPictureOnLeave || !session) return;
+    const set = (handler: MediaSessionActionHandler | null) => {
+      try {
+        session.setActionHandler("enterpictureinpicture" as MediaSessionAction, handler);
+      } catch {
+        // a browser without the action
+      }
+    };
+    set(() => video.current && requestPictureInPicture(video.current));
+    return () => set(null);
+  }, [pictureInPictureOnLeave]);
 
   return <View ref={container} style={style} />;
 }

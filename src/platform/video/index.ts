@@ -1,2 +1,8 @@
 export { VideoView } from "./VideoView";
-export type { ResizeMode, VideoSource, VideoViewHandle, VideoViewProps } from "./types";
+export type {
+  ResizeMode,
+  StreamTrackInfo,
+  VideoSource,
+  VideoViewHandle,
+  VideoViewProps,
+} from "./types";

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { LEVEL_TEXT, type LevelSwipeState } from "./levelSwipes";
 import { HOLD_RATE } from "./usePictureGestures";
 
 /** "−10 s", "+20 s": what a run of seeks adds up to. */
@@ -41,19 +42,32 @@ export function useShortMark() {
 
 /**
  * The short marks of the picture gestures and the player keys: the seek run's sum on the side it
- * seeks to, the "2×" badge while a held press plays fast, and what a key did in the middle.
+ * seeks to, the "2×" badge while a held press plays fast, what a key did in the middle, and the
+ * level a swipe sets on its side.
  */
 export function GestureMarks({
   runSeconds,
   holding,
+  level,
   keyMark,
 }: {
   runSeconds: number | undefined;
   holding: boolean;
+  level?: LevelSwipeState["mark"];
   keyMark?: string;
 }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {level !== undefined && (
+        <View
+          style={[styles.seekMark, level.level === "brightness" ? styles.left : styles.right]}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.markText}>
+            {LEVEL_TEXT[level.level](Math.round(level.value * 100))}
+          </Text>
+        </View>
+      )}
       {runSeconds !== undefined && (
         <View
           style={[styles.seekMark, runSeconds < 0 ? styles.left : styles.right]}

@@ -19,6 +19,9 @@ function recogniser() {
     onSeekRunEnd: () => seen.push("run end"),
     onHoldStart: () => seen.push("hold"),
     onHoldEnd: () => seen.push("release"),
+    onSwipeStart: (level) => seen.push(`swipe ${level}`),
+    onSwipe: (level, change) => seen.push(`${level} ${change.toFixed(2)}`),
+    onSwipeEnd: (level) => seen.push(`end ${level}`),
   };
   const gestures = new SeekGestures(events);
   const tap = (side: keyof typeof X, after = 0) => {
@@ -27,8 +30,19 @@ function recogniser() {
     jest.advanceTimersByTime(50);
     gestures.pressOut();
   };
-  return { gestures, seen, tap };
+  /** A press at `x` that moves up by each of `ups` (px of a 900 × 400 picture), 16 ms apart. */
+  const swipe = (x: number, ups: number[], release = true) => {
+    gestures.pressIn(x, { width: WIDTH, height: HEIGHT }, 300);
+    for (const up of ups) {
+      jest.advanceTimersByTime(16);
+      gestures.pressMove(x + 2, 300 - up);
+    }
+    if (release) gestures.pressOut();
+  };
+  return { gestures, seen, tap, swipe };
 }
+
+const HEIGHT = 400;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -179,5 +193,79 @@ describe("seeks from keys", () => {
     jest.advanceTimersByTime(SEEK_RUN_MS);
     gestures.seekStep("left");
     expect(seen).toEqual(["seek 10 (10)", "seek 10 (20)", "run end", "seek -10 (-10)"]);
+  });
+});
+
+describe("swipes for brightness and volume", () => {
+  it.each([
+    [X.left, "brightness"],
+    [449, "brightness"],
+    [450, "volume"],
+    [X.right, "volume"],
+  ] as const)("changes the %s half's level by the share of the height moved", (x, level) => {
+    const { seen, swipe } = recogniser();
+    swipe(x, [10, 40, 200, -100]);
+    jest.advanceTimersByTime(DOUBLE_TAP_MS + HOLD_MS);
+    // 10 px is still a press; then up a tenth, a half, and down a quarter; no tap, no hold.
+    expect(seen).toEqual([
+      `swipe ${level}`,
+      `${level} 0.10`,
+      `${level} 0.50`,
+      `${level} -0.25`,
+      `end ${level}`,
+    ]);
+  });
+
+  it("keeps a press that moves across, or too little, a tap", () => {
+    const { seen, gestures } = recogniser();
+    gestures.pressIn(X.middle, { width: WIDTH, height: HEIGHT }, 300);
+    gestures.pressMove(X.middle + 60, 280);
+    gestures.pressMove(X.middle, 290);
+    gestures.pressOut();
+    expect(seen).toEqual(["tap"]);
+  });
+
+  it("lets a held press stay a hold, and a swipe never become one", () => {
+    const { seen, gestures, swipe } = recogniser();
+    gestures.pressIn(X.right, { width: WIDTH, height: HEIGHT }, 300);
+    jest.advanceTimersByTime(HOLD_MS);
+    gestures.pressMove(X.right, 100);
+    gestures.pressOut();
+    expect(seen).toEqual(["hold", "release"]);
+
+    seen.length = 0;
+    swipe(X.right, [40], false);
+    jest.advanceTimersByTime(HOLD_MS * 2);
+    gestures.pressOut();
+    expect(seen).toEqual(["swipe volume", "volume 0.10", "end volume"]);
+  });
+
+  it("counts a waiting first tap as a tap when a swipe starts, and keeps double taps", () => {
+    const { seen, tap, swipe } = recogniser();
+    tap("left");
+    swipe(X.left, [80]);
+    expect(seen).toEqual(["tap", "swipe brightness", "brightness 0.20", "end brightness"]);
+    seen.length = 0;
+    tap("right", DOUBLE_TAP_MS);
+    tap("right", 100);
+    expect(seen).toEqual(["seek 10 (10)"]);
+  });
+
+  it("swipes nothing while locked, or on a picture of no height, and ends a swipe the lock cuts", () => {
+    const { seen, gestures, swipe } = recogniser();
+    gestures.pressIn(X.left, WIDTH);
+    gestures.pressMove(X.left, -200);
+    gestures.pressOut();
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(seen).toEqual(["tap"]);
+
+    seen.length = 0;
+    swipe(X.right, [40], false);
+    gestures.setLocked(true);
+    gestures.pressMove(X.right, 0);
+    // The lock cut that press: its release is no tap. A swipe while locked is one.
+    gestures.pressOut();
+    swipe(X.right, [100]);
+    expect(seen).toEqual(["swipe volume", "volume 0.10", "end volume", "tap"]);
   });
 });

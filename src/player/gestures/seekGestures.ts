@@ -7,7 +7,19 @@ export const SEEK_RUN_MS = 700;
 /** What one double tap, or one further tap of a run, seeks by. */
 export const GESTURE_SEEK_SECONDS = 10;
 
+/** A press that moves this far up or down (more than across) is a swipe, not a tap. */
+export const SWIPE_START_PX = 16;
+
 export type PictureSide = "left" | "middle" | "right";
+
+/** What a vertical swipe changes: the brightness on the left half, the volume on the right. */
+export type SwipeLevel = "brightness" | "volume";
+
+/** The picture's size, in the units of the touch positions. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
 
 /** The third of the picture's width that `x` falls in. */
 export function sideOf(x: number, width: number): PictureSide {
@@ -28,6 +40,14 @@ export interface SeekGestureEvents {
   onHoldStart(): void;
   /** The held press was let go (or lost): back to the speed before. */
   onHoldEnd(): void;
+  /** A vertical swipe has begun on one half. */
+  onSwipeStart?(level: SwipeLevel): void;
+  /**
+   * The swipe has moved: `change` is how far up from where it began, as a share of the
+   * picture's height (down is below 0).
+   */
+  onSwipe?(level: SwipeLevel, change: number): void;
+  onSwipeEnd?(level: SwipeLevel): void;
 }
 
 export interface GestureTimers {
@@ -42,15 +62,19 @@ const globalTimers: GestureTimers = {
 
 /**
  * Tells the touches on the picture apart: a single tap, a double tap on the left or right third
- * (and the taps that follow it, which add up), and a held press. A single tap on a side waits
- * `DOUBLE_TAP_MS` to be sure no second tap comes; one in the middle, where a double tap means
- * nothing, counts at once. While locked, every touch is a single tap.
+ * (and the taps that follow it, which add up), a held press, and a vertical swipe on the left or
+ * right half. A single tap on a side waits `DOUBLE_TAP_MS` to be sure no second tap comes; one
+ * in the middle, where a double tap means nothing, counts at once. A press that becomes a swipe
+ * is no tap and starts no hold; a held press does not become a swipe. While locked, every touch
+ * is a single tap and nothing swipes.
  */
 export class SeekGestures {
   private events: SeekGestureEvents;
   private readonly timers: GestureTimers;
   private locked = false;
   private pressedSide: PictureSide | undefined;
+  private pressStart: { x: number; y: number; size: PictureSize } | undefined;
+  private swiping: SwipeLevel | undefined;
   private holdTimer: unknown;
   private holding = false;
   // A first tap on a side, waiting to see whether a second one makes it a double tap.
@@ -67,8 +91,12 @@ export class SeekGestures {
     this.events = events;
   }
 
-  pressIn(x: number, width: number): void {
-    this.pressedSide = sideOf(x, width);
+  /** `size` may be a width alone, for a press that is never followed by moves. */
+  pressIn(x: number, size: number | PictureSize, y = 0): void {
+    const picture = typeof size === "number" ? { width: size, height: 0 } : size;
+    this.pressedSide = sideOf(x, picture.width);
+    this.pressStart = { x, y, size: picture };
+    this.swiping = undefined;
     if (this.locked) return;
     this.clearHoldTimer();
     this.holdTimer = this.timers.setTimeout(() => {
@@ -79,10 +107,32 @@ export class SeekGestures {
     }, HOLD_MS);
   }
 
+  /** The pressed finger moved to (`x`, `y`). */
+  pressMove(x: number, y: number): void {
+    const start = this.pressStart;
+    if (this.locked || !start || this.holding || this.pressedSide === undefined) return;
+    const up = start.y - y;
+    if (this.swiping === undefined) {
+      if (Math.abs(up) < SWIPE_START_PX || Math.abs(up) <= Math.abs(x - start.x)) return;
+      if (!(start.size.height > 0) || !(start.size.width > 0)) return;
+      this.clearHoldTimer();
+      this.flushPendingTap();
+      this.endRun();
+      this.swiping = start.x < start.size.width / 2 ? "brightness" : "volume";
+      this.events.onSwipeStart?.(this.swiping);
+    }
+    this.events.onSwipe?.(this.swiping, up / start.size.height);
+  }
+
   pressOut(): void {
     const side = this.pressedSide;
     this.pressedSide = undefined;
+    this.pressStart = undefined;
     if (side === undefined) return;
+    if (this.swiping !== undefined) {
+      this.endSwipe();
+      return;
+    }
     if (this.holding) {
       this.endHold();
       return;
@@ -108,7 +158,9 @@ export class SeekGestures {
   cancelPress(): void {
     this.clearHoldTimer();
     if (this.holding) this.endHold();
+    if (this.swiping !== undefined) this.endSwipe();
     this.pressedSide = undefined;
+    this.pressStart = undefined;
   }
 
   /** The picture went away: nothing stays pending or held. */
@@ -158,6 +210,12 @@ export class SeekGestures {
     this.timers.clearTimeout(this.run.timer);
     this.run = undefined;
     this.events.onSeekRunEnd();
+  }
+
+  private endSwipe(): void {
+    const level = this.swiping;
+    this.swiping = undefined;
+    if (level !== undefined) this.events.onSwipeEnd?.(level);
   }
 
   private endHold(): void {

@@ -245,13 +245,16 @@ function usePictureTouch(
   locked: boolean,
   shown: boolean,
 ) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const events: SeekGestureEvents = {
     onTap: toggle,
     onSeek: (seconds, runSeconds) => gestures?.onSeek(seconds, runSeconds),
     onSeekRunEnd: () => gestures?.onSeekRunEnd(),
     onHoldStart: () => gestures?.onHoldStart(),
     onHoldEnd: () => gestures?.onHoldEnd(),
+    onSwipeStart: (level) => gestures?.onSwipeStart?.(level),
+    onSwipe: (level, change) => gestures?.onSwipe?.(level, change),
+    onSwipeEnd: (level) => gestures?.onSwipeEnd?.(level),
   };
   const [recogniser] = useState(() => new SeekGestures(events));
   useLayoutEffect(() => recogniser.setEvents(events));
@@ -265,8 +268,11 @@ function usePictureTouch(
   return {
     onPressIn: (event: GestureResponderEvent) => {
       touched.current = true;
-      recogniser.pressIn(event.nativeEvent.pageX, width);
+      const { pageX, pageY } = event.nativeEvent;
+      recogniser.pressIn(pageX, { width, height }, pageY);
     },
+    onPressMove: (event: GestureResponderEvent) =>
+      recogniser.pressMove(event.nativeEvent.pageX, event.nativeEvent.pageY),
     onPressOut: (event?: GestureResponderEvent) => {
       recogniser.pressOut();
       // No click follows, so the next press without a touch before it counts again.

@@ -3,6 +3,7 @@ export const PICKER_TEXT = {
   serverTitle: "Choose Servers",
   tvServerTitle: "List Severs",
   speedTitle: "Choose Speed",
+  audioTitle: "Choose Audio",
   close: "Close",
   copied: "Copied to Clipboard",
 } as const;

@@ -12,6 +12,7 @@ import {
 import { PICKER_TEXT } from "../../player/pickers/pickerTexts";
 import { SPEED_OPTIONS, type SpeedOption } from "../../player/pickers/speedOptions";
 import type { QualityVariant, StreamSource } from "../../player/sources";
+import type { StreamTrackRow } from "../../player/tracks/streamTracks";
 import { TV_CLOSE_SIZE, TVCloseButton } from "../TVCloseButton";
 
 const LIST_PANEL = { width: 0.6, height: 0.8 };
@@ -119,6 +120,35 @@ export function TVSpeedPicker({ speed, onSelected, onClose }: TVSpeedPickerProps
           unmarkedColor={COLOR.SUB_TEXT}
           first={index === 0}
           onPress={() => onSelected(option)}
+        />
+      )}
+    />
+  );
+}
+
+export interface TVAudioPickerProps {
+  tracks: readonly StreamTrackRow[];
+  playing: number | undefined;
+  onSelected(index: number): void;
+  onClose(): void;
+}
+
+export function TVAudioPicker({ tracks, playing, onSelected, onClose }: TVAudioPickerProps) {
+  return (
+    <PickerDialog
+      title={PICKER_TEXT.audioTitle}
+      items={tracks}
+      keyOf={(track) => String(track.index)}
+      {...listProps(onClose)}
+      renderRow={(track, index) => (
+        <TVPickerRow
+          label={track.label}
+          labelStyle={styles.speedLabel}
+          selected={track.index === playing}
+          markColor={COLOR.MAIN}
+          unmarkedColor={UNMARKED}
+          first={index === 0}
+          onPress={() => onSelected(track.index)}
         />
       )}
     />

@@ -1,7 +1,8 @@
 /**
  * A phone whose native side answers badly, as devices do: permission and media-library calls
  * that reject, an empty library, a storage that fails, an ad SDK that fails to start and a host
- * without the Unity Ads module or NetInfo's. The app shows what it can and reports none of it as an error.
+ * without the Unity Ads module or NetInfo's, a window whose brightness is refused. The app
+ * shows what it can and reports none of it as an error.
  */
 
 import type { Device } from "../standIn/device";
@@ -16,6 +17,11 @@ const device: Device = {
   absentModules: ["UnityAdsModule", "RNCNetInfo"],
   moduleOverrides: {
     RNGoogleMobileAdsModule: { initialize: failure("Google Play services are missing") },
+    // A window whose brightness the system will not let the app read or change.
+    ExpoBrightness: {
+      getBrightnessAsync: failure("The activity has no window"),
+      setBrightnessAsync: failure("The activity has no window"),
+    },
     RNCAsyncStorage: {
       multiGet: (_keys: string[], done: (errors: { message: string }[]) => void) =>
         done([{ message: "database disk image is malformed" }]),
@@ -72,5 +78,34 @@ runScenario("badAnswers", device, async (scenario) => {
     "PlayerView plays without Unity Ads, NetInfo, AdMob's start and the storage",
     (player.view("RCTVideo")?.props.src as { uri?: string } | undefined)?.uri ===
       "https://a.test/harbour.mp4",
+  );
+
+  // Swipes on a window whose brightness is refused: the volume still follows, nothing is left
+  // on screen, and nothing is given back that was never set.
+  const { width, height } = PHONE.window;
+  await player.drag("Show controls", { x: width / 4, y: 600 }, [
+    { x: width / 4, y: 580 },
+    { x: width / 4, y: 600 - height / 4 },
+  ]);
+  await player.drag("Show controls", { x: width / 4, y: 600 }, [
+    { x: width / 4, y: 580 },
+    { x: width / 4, y: 400 },
+  ]);
+  await player.drag("Show controls", { x: (width * 3) / 4, y: 200 }, [
+    { x: (width * 3) / 4, y: 220 },
+    { x: (width * 3) / 4, y: 200 + height / 4 },
+  ]);
+  // The last mark fades out after the finger lifts.
+  await scenario.standIn.clock.advance(1000);
+  check(
+    "a refused brightness leaves the volume swipe working and no mark behind",
+    player.view("RCTVideo")?.props.volume === 0.75 &&
+      !player.texts().some((text) => /^(Brightness|Volume) /.test(text)),
+    { volume: player.view("RCTVideo")?.props.volume, texts: player.texts() },
+  );
+  await scenario.stop(player);
+  check(
+    "a brightness never set is not given back",
+    scenario.callsTo("ExpoBrightness.restoreSystemBrightnessAsync").length === 0,
   );
 });

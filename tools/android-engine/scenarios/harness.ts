@@ -31,6 +31,20 @@ export interface Surface {
   touchableWithText(text: string): ViewNode | undefined;
   /** Presses the touchable that draws `text`, through React's touch events. */
   press(text: string): Promise<void>;
+  /** The touchable a screen reader names `label` (its accessibilityLabel). */
+  labelled(label: string): ViewNode | undefined;
+  /** Presses the touchable named `label`. */
+  pressLabelled(label: string): Promise<void>;
+  /**
+   * Puts a finger down on the touchable named `label` at `from`, moves it through `moves` a frame
+   * apart, and lifts it unless `lift` is false; returns the lift.
+   */
+  drag(label: string, from: Point, moves: Point[], lift?: boolean): Promise<() => Promise<void>>;
+}
+
+export interface Point {
+  x: number;
+  y: number;
 }
 
 export interface Scenario {
@@ -46,6 +60,9 @@ export interface Scenario {
   /** Sends a native event to `view` (e.g. the video view's "topVideoLoad"). */
   emit(view: ViewNode, type: string, payload?: Props): Promise<void>;
 }
+
+/** Longer than Pressability's shortest press (130 ms), short of a double tap's wait. */
+export const PRESS_SETTLE_MS = 150;
 
 /** A value on one line of the report. */
 const describeValue = (value: unknown) =>
@@ -90,6 +107,36 @@ export function runScenario(
         if (!target) throw new Error(`Nothing to press draws "${text}": ${fabric.texts(rootTag)}`);
         fabric.press(target, clock.now());
         await clock.settle();
+      },
+      labelled: (label) =>
+        fabric
+          .views(rootTag)
+          .find((node) => node.props.accessibilityLabel === label && node.props.accessible),
+      async pressLabelled(label) {
+        const target = self.labelled(label);
+        if (!target) throw new Error(`Nothing to press is named "${label}"`);
+        fabric.press(target, clock.now());
+        // A press shorter than Pressability's shortest one lets go after it.
+        await clock.advance(PRESS_SETTLE_MS);
+      },
+      async drag(label, from, moves, lift = true) {
+        const target = self.labelled(label);
+        if (!target) throw new Error(`Nothing to touch is named "${label}"`);
+        fabric.touch(target, "topTouchStart", from.x, from.y, clock.now());
+        await clock.settle();
+        let last = from;
+        for (const point of moves) {
+          await clock.advance(16);
+          fabric.touch(target, "topTouchMove", point.x, point.y, clock.now());
+          await clock.settle();
+          last = point;
+        }
+        const up = async () => {
+          fabric.touch(target, "topTouchEnd", last.x, last.y, clock.now());
+          await clock.settle();
+        };
+        if (lift) await up();
+        return up;
       },
     };
     return self;

@@ -1,7 +1,7 @@
 /** An Android TV: the launcher's root is the link-entry home, its Play button focused. */
 
 import { TV } from "../standIn/device";
-import { APP_CONFIG, runScenario } from "./harness";
+import { APP_CONFIG, PRESS_SETTLE_MS, runScenario } from "./harness";
 
 // Colours as Android receives them: ARGB in a signed 32-bit integer.
 const WHITE = 0xffffffff | 0;
@@ -51,5 +51,32 @@ runScenario("tv", { ...TV, appConfig: APP_CONFIG }, async (scenario) => {
   check(
     "the TV player leaves the window's bars alone",
     callsTo("FullscreenModule.enable").length === 0,
+  );
+
+  // The stream's own audio tracks, reported after the load.
+  const view = player.view("RCTVideo");
+  if (!view) return;
+  await scenario.emit(view, "topVideoLoad", { currentTime: 0, duration: 600, naturalSize: {} });
+  await scenario.emit(view, "topAudioTracks", {
+    audioTracks: [
+      { index: 0, title: "English", language: "en", selected: true },
+      { index: 1, title: "Español", language: "spa" },
+    ],
+  });
+  check("the TV toolbar offers Audio", player.touchableWithText("Audio") !== undefined);
+  await player.press("Audio");
+  await standIn.clock.advance(PRESS_SETTLE_MS);
+  await player.press("Español");
+  await standIn.clock.advance(PRESS_SETTLE_MS);
+  const audio = player.view("RCTVideo")?.props.selectedAudioTrack as
+    { type?: string; value?: string } | undefined;
+  check(
+    "choosing Español in the TV's Audio picker tells the view its track",
+    audio?.type === "index" && audio.value === "1",
+    audio,
+  );
+  check(
+    "the TV player does not go into picture-in-picture",
+    player.view("RCTVideo")?.props.enterPictureInPictureOnLeave !== true,
   );
 });

@@ -189,6 +189,30 @@ export function createFabric(window: Window) {
     });
   }
 
+  /** One finger at (`x`, `y`) on the view, as Android's touch events report it. */
+  function touch(
+    node: ViewNode,
+    type: "topTouchStart" | "topTouchMove" | "topTouchEnd",
+    x: number,
+    y: number,
+    timestamp: number,
+  ) {
+    const point = {
+      identifier: 1,
+      pageX: x,
+      pageY: y,
+      locationX: x,
+      locationY: y,
+      target: node.tag,
+      timestamp,
+    };
+    dispatch(node, type, {
+      ...point,
+      touches: type === "topTouchEnd" ? [] : [point],
+      changedTouches: [point],
+    });
+  }
+
   return {
     uiManager,
     dom,
@@ -197,6 +221,7 @@ export function createFabric(window: Window) {
     textOf,
     dispatch,
     press,
+    touch,
     commands,
   };
 }

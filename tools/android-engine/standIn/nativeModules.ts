@@ -509,6 +509,37 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
         side.record("NativeHostModule.finish", resultCode, action, extras),
     }),
   },
+  // expo-brightness (BrightnessModule.kt): the activity window's brightness, -1 while the window
+  // follows the system's, when its reads give the system's own (here 0.5).
+  ExpoBrightness: {
+    kind: "expo",
+    create: (_device, side) => {
+      const SYSTEM = 0.5;
+      let windowLevel = -1;
+      return {
+        getBrightnessAsync: () => Promise.resolve(windowLevel < 0 ? SYSTEM : windowLevel),
+        setBrightnessAsync: (level: number) => {
+          side.record("ExpoBrightness.setBrightnessAsync", level);
+          windowLevel = level;
+          return Promise.resolve();
+        },
+        restoreSystemBrightnessAsync: () => {
+          side.record("ExpoBrightness.restoreSystemBrightnessAsync");
+          windowLevel = -1;
+          return Promise.resolve();
+        },
+        isUsingSystemBrightnessAsync: () => Promise.resolve(windowLevel < 0),
+        getSystemBrightnessAsync: () => Promise.resolve(SYSTEM),
+        setSystemBrightnessAsync: (level: number) => {
+          side.record("ExpoBrightness.setSystemBrightnessAsync", level);
+          return Promise.reject(new Error("WRITE_SETTINGS is not granted"));
+        },
+        getPermissionsAsync: resolved({ status: "denied", granted: false, canAskAgain: true }),
+        requestPermissionsAsync: resolved({ status: "denied", granted: false, canAskAgain: true }),
+        addListener: () => ({ remove() {} }),
+      };
+    },
+  },
   FullscreenModule: {
     kind: "turbo",
     create: (_device, side) => ({

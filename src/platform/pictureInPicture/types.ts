@@ -1,0 +1,4 @@
+/** Whether the player can go on in a small window of its own over other apps or pages. */
+export interface PictureInPicture {
+  isSupported(): boolean;
+}
