@@ -108,8 +108,15 @@ describe("the phone player's ads", () => {
   it("shows a back ad when leaving after 120 s, and hands the host its result once it closes", async () => {
     const context = await contextWithAds(browser, "back-only.json");
     await context.clock.install();
+    // Two minutes of a real film give the back ads time to load; the clock's jump does not wait
+    // for the ad document's answers, which a busy machine can bring after the film's first second.
+    const adLoaded = context.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith("Applovin ad loaded"),
+      timeout: 30_000,
+    });
     const { host, player } = await openFromHost(context, TITLE);
     await waitForVideoTime(player, 1);
+    await adLoaded;
     await context.clock.fastForward("02:01");
     await confirmLeaving(player);
     // Whichever network is ready first under the page's clock.
