@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 
 import { heapAfterGc, type HeapParts, heapSnapshotParts } from "./probe";
 import { report } from "./stats";
@@ -22,42 +22,112 @@ async function openAndExit(page: Page) {
 }
 
 /**
+ * The page's side of the lean driver, installed once: what it asks the page is always one of a
+ * few fixed expressions, which the engine compiles once, where Playwright's locators and
+ * `waitForFunction` hand the page new code to compile at every call.
+ */
+const LEAN_DRIVER = `window.__benchDriver = {
+  centre(text, prefix) {
+    const hit = [...document.querySelectorAll("div,span,button")].find((element) => {
+      const own = element.textContent ?? "";
+      if (prefix ? !own.startsWith(text) : own !== text) return false;
+      if ([...element.children].some((child) => (child.textContent ?? "") === own)) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility();
+    });
+    if (!hit) return null;
+    const box = hit.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  },
+  state() {
+    const video = document.querySelector("video");
+    return { playedFor: video ? video.currentTime : -1, route: window.__orvella?.route?.name };
+  },
+};`;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The same cycle, driven through the lean driver over CDP and the mouse and keyboard alone. */
+async function openAndExitLean(page: Page, cdp: CDPSession) {
+  const ask = async <T>(expression: string): Promise<T> => {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    return result.value as T;
+  };
+  const until = async <T>(expression: string, done: (value: T) => boolean) => {
+    const giveUp = Date.now() + 30_000;
+    for (;;) {
+      const value = await ask<T>(expression);
+      if (done(value)) return value;
+      if (Date.now() > giveUp)
+        throw new Error(`No answer to ${expression}: ${JSON.stringify(value)}`);
+      await pause(50);
+    }
+  };
+  const tap = async (expression: string) => {
+    const at = await until<{ x: number; y: number } | null>(expression, (where) => where !== null);
+    await page.mouse.click(at!.x, at!.y);
+  };
+  type State = { playedFor: number; route?: string };
+  await tap('__benchDriver.centre("Holidays", true)');
+  await tap('__benchDriver.centre("mountains.mp4", false)');
+  await until<State>("__benchDriver.state()", (state) => state.playedFor > 0.5);
+  await page.keyboard.press("Escape");
+  await tap('__benchDriver.centre("OK", false)');
+  await until<State>("__benchDriver.state()", (state) => state.playedFor < 0);
+  await page.keyboard.press("Escape");
+  await until<State>("__benchDriver.state()", (state) => state.route === "Home");
+}
+
+type Cycle = (page: Page, cdp: CDPSession) => Promise<void>;
+
+/**
  * The local app's JS heap after one player visit, after twenty more and after another twenty:
  * forty cycles in all, whose heap should end where the first one left it. A heap snapshot after
  * the first cycle and after the last tells the engine's compiled code from the page's values.
+ * The driver's own page code lives in the same heap, so the cycles run twice: driven by
+ * Playwright's locators, and by the lean driver whose page code is compiled once.
  */
 export async function benchOpenExitCycles(browser: Browser, baseUrl: string) {
+  await openExitCycles(browser, baseUrl, "locator driver", (page) => openAndExit(page));
+  await openExitCycles(browser, baseUrl, "lean driver", openAndExitLean);
+}
+
+async function openExitCycles(browser: Browser, baseUrl: string, driver: string, cycle: Cycle) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    await page.addInitScript(LEAN_DRIVER);
     await page.goto(`${baseUrl}/`);
-    await openAndExit(page);
+    const cdp = await context.newCDPSession(page);
+    await cycle(page, cdp);
     const heaps = [await heapAfterGc(page)];
     const parts: HeapParts[] = [await heapSnapshotParts(page)];
     for (let round = 0; round < 2; round += 1) {
-      for (let i = 0; i < CYCLES; i += 1) await openAndExit(page);
+      for (let i = 0; i < CYCLES; i += 1) await cycle(page, cdp);
       heaps.push(await heapAfterGc(page));
     }
     parts.push(await heapSnapshotParts(page));
+    await cdp.detach();
     const [afterOne, afterTwenty, afterForty] = heaps as [number, number, number];
     const growth = (from: number, to: number) =>
       `${(to - from >= 0 ? "+" : "") + (to - from).toFixed(2)} MB`;
-    report("local app: JS heap after 1 player open/exit", `${afterOne.toFixed(1)} MB`);
+    const name = `local app (${driver})`;
+    report(`${name}: JS heap after 1 player open/exit`, `${afterOne.toFixed(1)} MB`);
     report(
-      `local app: JS heap after ${CYCLES} more open/exit cycles`,
+      `${name}: JS heap after ${CYCLES} more open/exit cycles`,
       `${afterTwenty.toFixed(1)} MB (${growth(afterOne, afterTwenty)})`,
     );
     report(
-      `local app: JS heap after another ${CYCLES} cycles`,
+      `${name}: JS heap after another ${CYCLES} cycles`,
       `${afterForty.toFixed(1)} MB (${growth(afterTwenty, afterForty)})`,
     );
     report(
-      `local app: JS heap growth over ${2 * CYCLES} cycles after the first`,
+      `${name}: JS heap growth over ${2 * CYCLES} cycles after the first`,
       growth(afterOne, afterForty),
     );
     const [first, last] = parts as [HeapParts, HeapParts];
     report(
-      `local app: of the heap's growth over ${2 * CYCLES} cycles (snapshot)`,
+      `${name}: of the heap's growth over ${2 * CYCLES} cycles (snapshot)`,
       `compiled code ${growth(first.code, last.code)}, JS values ${growth(
         first.values,
         last.values,

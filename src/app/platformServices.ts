@@ -1,15 +1,14 @@
 import { createRemoteAdDocument } from "../ads/remoteAdConfig";
 import { SETTINGS } from "../shared/settings";
-import { createPluginCatalogue } from "../subtitles/catalogue/pluginCatalogue";
 import { createPlayerState } from "../subtitles/playerState";
 import { createAdPlatform } from "../platform/ads";
+import { ScriptHostView } from "../platform/scriptHost";
 import { appInfo } from "../platform/appInfo";
 import { appForegroundState } from "../platform/appState";
 import { backKey } from "../platform/backKey";
 import { screenBrightness } from "../platform/brightness";
 import { clipboard } from "../platform/clipboard";
 import { deviceKind } from "../platform/device";
-import { openSubtitleFiles } from "../platform/files";
 import { nativeHost } from "../platform/host";
 import { http } from "../platform/http";
 import { linkOpener } from "../platform/linking";
@@ -21,15 +20,13 @@ import { videoPermission } from "../platform/permissions";
 import { remote } from "../platform/remote";
 import { pictureInPicture } from "../platform/pictureInPicture";
 import { playerKeys } from "../platform/playerKeys";
-import { openScriptHost, ScriptHostView } from "../platform/scriptHost";
-import { verifyEd25519 } from "../platform/signatures";
-import { digests } from "../platform/digests";
 import { storage } from "../platform/storage";
 import { VideoThumbnail } from "../platform/thumbnails";
 import { toasts, ToastHost } from "../platform/toast";
 import { VideoView } from "../platform/video";
 import { WebView } from "../platform/webView";
 import type { Services } from "../shared/services";
+import { createCatalogue, createSubtitleFiles } from "./subtitleServices";
 
 /** The services of the running app: every platform adapter, given the settings it needs. */
 export function createPlatformServices(): Services {
@@ -46,24 +43,8 @@ export function createPlatformServices(): Services {
     ScriptHostView,
     storage,
     http,
-    files: openSubtitleFiles({
-      maxBytes: SETTINGS.subtitleArchiveMaxBytes,
-      maxEntries: SETTINGS.subtitleArchiveMaxEntries,
-    }),
-    catalogue: createPluginCatalogue({
-      http,
-      storage,
-      log,
-      baseUrl: SETTINGS.catalogueBaseUrl,
-      trustAnchors: SETTINGS.catalogueTrustAnchors,
-      openHost: openScriptHost,
-      searchTimeoutMs: SETTINGS.catalogueSearchTimeoutMs,
-      bounds: SETTINGS.catalogueBridgeBounds,
-      refreshBounds: SETTINGS.catalogueRefreshBounds,
-      scriptStorageBounds: SETTINGS.catalogueScriptStorage,
-      verifyEd25519,
-      sha256: digests.sha256,
-    }),
+    files: createSubtitleFiles(),
+    catalogue: createCatalogue({ http, storage, log }),
     adSdks: adPlatform.starters,
     ads: adPlatform.networks,
     adDocument,

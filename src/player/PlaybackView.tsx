@@ -8,7 +8,8 @@ import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream
 import { useServices } from "../shared/services";
 import type { NowPlaying } from "../platform/mediaSession/types";
 import type { VideoSource, VideoViewHandle, VideoViewProps } from "../platform/video/types";
-import { CaptionBox, type CaptionBoxProps } from "../subtitles/captions/CaptionBox";
+import type { CaptionBoxProps } from "../subtitles/captions/CaptionBox";
+import { CaptionBox } from "./laterParts";
 import type { CaptionTrackHandle } from "../subtitles/captions/useCaptionTrack";
 
 export const SLOW_LOAD_NOTICE = "It take too long than expected, you may switch to another server.";

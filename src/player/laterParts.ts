@@ -2,3 +2,4 @@
 // player's first drawing (laterParts.web.ts); here they come with the player.
 export { PlayerAds } from "../ads/PlayerAds";
 export { SubtitlePanel } from "../subtitles/SubtitlePanel";
+export { CaptionBox } from "../subtitles/captions/CaptionBox";

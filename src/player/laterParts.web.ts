@@ -8,3 +8,7 @@ export const PlayerAds = lazyComponent(() =>
 export const SubtitlePanel = lazyComponent(() =>
   import("../subtitles/SubtitlePanel").then((module) => module.SubtitlePanel),
 );
+// With it comes the caption markup reader; a player opens with no caption on screen.
+export const CaptionBox = lazyComponent(() =>
+  import("../subtitles/captions/CaptionBox").then((module) => module.CaptionBox),
+);

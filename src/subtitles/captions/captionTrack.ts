@@ -1,4 +1,4 @@
-import { cueTextAt, type SubtitleCue } from "../cues";
+import { cueTextAt, type SubtitleCue } from "../cueLookup";
 
 export interface CaptionTrackState {
   /** Whether captions are shown at all. */

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from "react";
 
 import { CaptionTrack } from "./captionTrack";
 import { useCaptionAdjustment } from "./useCaptionAdjustment";
-import type { SubtitleCue } from "../cues";
+import type { SubtitleCue } from "../cueLookup";
 
 /**
  * A player's captions: the caption track with the offset and style remembered under `title`.
