@@ -2,8 +2,8 @@
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
-  // The first render of a navigator tree pays for module loading; on a busy machine that alone
-  // can pass jest's 5 s default.
+  // A hang detector, far above what any test takes on a busy machine. The first render's module
+  // loading, which alone could pass jest's 5 s default, is done before the tests (jest.setup.ts).
   testTimeout: 20000,
   testPathIgnorePatterns: [
     "/node_modules/",

@@ -32,6 +32,48 @@ jest.mock("expo-constants", () => {
   };
 });
 
+// The first render in a test file pays for loading what react-native and the navigators load on
+// first use (react-native's components are getters that load their module when first read),
+// and for the first, unoptimised runs of the renderer: on a busy machine that alone can take
+// longer than a test may. A small navigator tree drawn here, before the tests, makes that no
+// test's time, with a bound of its own that load cannot reach.
+beforeAll(async () => {
+  const { act, render } = jest.requireActual<typeof import("@testing-library/react-native")>(
+    "@testing-library/react-native",
+  );
+  const { createElement } = jest.requireActual<typeof import("react")>("react");
+  const reactNative = jest.requireActual<typeof import("react-native")>("react-native");
+  const { NavigationContainer } = jest.requireActual<typeof import("@react-navigation/native")>(
+    "@react-navigation/native",
+  );
+  const { createNativeStackNavigator } = jest.requireActual<
+    typeof import("@react-navigation/native-stack")
+  >("@react-navigation/native-stack");
+  const Stack = createNativeStackNavigator();
+  const Screen = () =>
+    createElement(
+      reactNative.View,
+      null,
+      createElement(reactNative.Text, null, "warm"),
+      createElement(reactNative.Pressable, null),
+      createElement(reactNative.ActivityIndicator),
+      createElement(reactNative.Modal, { visible: false }),
+    );
+  const tree = render(
+    createElement(
+      NavigationContainer,
+      null,
+      createElement(
+        Stack.Navigator,
+        null,
+        createElement(Stack.Screen, { name: "warm", component: Screen }),
+      ),
+    ),
+  );
+  await act(async () => {});
+  tree.unmount();
+}, 120_000);
+
 // Icons draw again once their font has loaded; loading the fonts first keeps that redraw out of
 // the tests, where it would land outside act().
 beforeAll(async () => {

@@ -53,7 +53,7 @@ async function longestTaskDuringWebSearch(browser: Browser, baseUrl: string) {
       host.getByRole("button", { name: "Open Big Test Film" }).click(),
     ]);
     await searchEnded(player);
-    const tasks = (await longTasksDuringSearch(player)) ?? [];
+    const tasks = (await longTasksDuringSearch(player))?.tasks ?? [];
     longest.push(Math.max(0, ...tasks.map((task) => task.duration)));
     await context.close();
   }

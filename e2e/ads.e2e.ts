@@ -116,9 +116,16 @@ describe("the phone player's ads", () => {
     const coordinatorStarted = context.waitForEvent("requestfinished", (request) =>
       request.url().includes("/samples/ads/apps/"),
     );
+    // Then two minutes of a real film give the back ads time to load; the clock's jump does not wait
+    // for the ad document's answers, which a busy machine can bring after the film's first second.
+    const adLoaded = context.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith("Applovin ad loaded"),
+      timeout: 30_000,
+    });
     const { host, player } = await openFromHost(context, TITLE);
     await coordinatorStarted;
     await waitForVideoTime(player, 1);
+    await adLoaded;
     await context.clock.fastForward("02:01");
     await confirmLeaving(player);
     // Whichever network is ready first under the page's clock.

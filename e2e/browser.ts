@@ -213,20 +213,24 @@ export function searchEnded(page: Page): Promise<unknown> {
 
 /**
  * The long tasks begun during the page's last subtitle search (between the marks the catalogue
- * sets around it), with their start from the search's in ms; undefined when no search has ended.
+ * sets around it), with their start from the search's in ms, and how long the search took;
+ * undefined when no search has ended.
  */
 export function longTasksDuringSearch(
   page: Page,
-): Promise<{ duration: number; at: number }[] | undefined> {
+): Promise<{ tasks: { duration: number; at: number }[]; searchMs: number } | undefined> {
   return page.evaluate(
     ({ started, ended }) => {
       const start = performance.getEntriesByName(started, "mark")[0]?.startTime;
       const end = performance.getEntriesByName(ended, "mark")[0]?.startTime;
       if (start === undefined || end === undefined) return undefined;
       const tasks = (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks;
-      return (tasks ?? [])
-        .filter((task) => task.start >= start && task.start <= end)
-        .map((task) => ({ duration: task.duration, at: task.start - start }));
+      return {
+        tasks: (tasks ?? [])
+          .filter((task) => task.start >= start && task.start <= end)
+          .map((task) => ({ duration: task.duration, at: task.start - start })),
+        searchMs: end - start,
+      };
     },
     { started: SEARCH_STARTED, ended: SEARCH_ENDED },
   );

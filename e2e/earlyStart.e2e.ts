@@ -145,11 +145,13 @@ describe("the player started before the app", () => {
     await page.goto(playerLink(links), { waitUntil: "commit" });
     await page.getByText("Server error, switching…").waitFor();
     await waitForVideoTime(page, 0.5);
+    // The player tries the first server itself, as without an early start, then falls over.
     assert.deepEqual(await seenVideos(page), [
       { loadedBeforeApp: true, failedBeforeApp: true },
+      { loadedBeforeApp: false, failedBeforeApp: false },
       { loadedBeforeApp: false },
     ]);
-    assert.deepEqual(await shownVideos(page), [1]);
+    assert.deepEqual(await shownVideos(page), [2]);
     assert.deepEqual(errors, []);
   });
 

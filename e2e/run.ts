@@ -10,12 +10,16 @@ import {
 } from "../tools/sample-world";
 
 const PORT = Number(process.env.ORVELLA_E2E_PORT ?? 8091);
+/** The stall bound the browser tests' build is made with, unless ORVELLA_PLAYER_STALL_MS says. */
+const E2E_STALL_MS = 5000;
 
 /**
  * Builds the web app for the sample world on its own port, serves it, and runs every
  * e2e/*.e2e.ts file against it with node's test runner.
  */
 async function main() {
+  // Streams that stall are given up on sooner than in the app, so that the tests of it are short.
+  process.env.ORVELLA_PLAYER_STALL_MS ??= String(E2E_STALL_MS);
   const build = buildRequested();
   // Expo's output (its list of every asset) goes to a file; a failed build names it.
   const buildLog = `${webBuildDir("e2e")}-build.log`;

@@ -31,13 +31,19 @@ describe("subtitles on the phone player", () => {
     });
     // The catalogue's first English offer is an archive; it is chosen without any touch.
     await caption(player, /^Zipped line \d+$/);
-    // The scripts run in a worker: while the search runs, the page's main thread has no task
-    // long enough to hold up a touch.
+    // The scripts run in a worker: while the search runs, no task of the page's main thread
+    // takes a quarter of the search. Run on this thread, the engine's turns would (loading the
+    // engine, evaluating a library, reading a page are each a good part of a search), and a
+    // busy machine slows both alike.
     await searchEnded(player);
-    const longTasks = await longTasksDuringSearch(player);
+    const during = await longTasksDuringSearch(player);
+    ok(during, "a search has run");
     deepStrictEqual(
-      longTasks?.map(({ duration, at }) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`),
+      during.tasks
+        .filter(({ duration }) => duration >= during.searchMs / 4)
+        .map(({ duration, at }) => `${duration.toFixed(0)} ms at ${at.toFixed(0)} ms`),
       [],
+      `in a search of ${during.searchMs.toFixed(0)} ms`,
     );
 
     await player.getByLabel("Show controls").click();

@@ -182,6 +182,8 @@ describe("the film under an ad", () => {
 
   it("shows a notice raised during the ad once it has closed", async () => {
     const test = await playingUnderStartAd();
+    // Mid-stream, the server is reloaded once; its reload failing too is the notice.
+    test.video.fail();
     test.video.fail();
     expect(screen.queryByText(SERVER_FAILED)).toBeNull();
     fireEvent.press(screen.getByLabelText("Close ad"));

@@ -15,6 +15,7 @@ import { linkOpener } from "../platform/linking";
 import { log } from "../platform/log";
 import { openMediaLibrary } from "../platform/mediaLibrary";
 import { mediaSession } from "../platform/mediaSession";
+import { network } from "../platform/network";
 import { videoPermission } from "../platform/permissions";
 import { remote } from "../platform/remote";
 import { pictureInPicture } from "../platform/pictureInPicture";
@@ -48,6 +49,7 @@ export function createPlatformServices(): Services {
     ads: adPlatform.networks,
     adDocument,
     appState: appForegroundState,
+    network,
     clipboard,
     VideoView,
     log,

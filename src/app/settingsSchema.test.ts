@@ -21,6 +21,7 @@ describe("readSettings", () => {
       ORVELLA_SUBTITLE_TEXT_MAX_BYTES: "2048",
       ORVELLA_CATALOGUE_SEARCH_TIMEOUT_MS: "15000",
       ORVELLA_CATALOGUE_CALLS_IN_FLIGHT: "4",
+      ORVELLA_PLAYER_STALL_MS: "5000",
       ORVELLA_CATALOGUE_SCRIPT_MAX_BYTES: "100000",
       ORVELLA_CATALOGUE_REFRESH_TIMEOUT_MS: "9000",
       ORVELLA_SCRIPT_STORAGE_MAX_KEYS: "10",
@@ -32,6 +33,7 @@ describe("readSettings", () => {
     expect(settings.subtitleArchiveMaxBytes).toBe(1024);
     expect(settings.subtitleTextMaxBytes).toBe(2048);
     expect(settings.catalogueSearchTimeoutMs).toBe(15000);
+    expect(settings.playerStallMs).toBe(5000);
     expect(settings.catalogueBridgeBounds).toEqual({
       callsInFlight: 4,
       callsPerSearch: 200,

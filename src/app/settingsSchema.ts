@@ -1,3 +1,4 @@
+import { DEFAULT_STALL_BOUND_MS } from "../player/stream";
 import { decodeBase64 } from "../subtitles/catalogue/base64";
 import {
   DEFAULT_BRIDGE_BOUNDS,
@@ -122,6 +123,7 @@ export function readSettings(env: Env): AppSettings {
         DEFAULT_BRIDGE_BOUNDS.answerMaxBytes,
       ),
     },
+    playerStallMs: positiveInteger(env, "ORVELLA_PLAYER_STALL_MS", DEFAULT_STALL_BOUND_MS),
     catalogueRefreshBounds: {
       manifestMaxBytes: positiveInteger(
         env,

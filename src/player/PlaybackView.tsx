@@ -1,7 +1,8 @@
 import { type ReactNode, type RefObject, useEffect, useMemo } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { CANNOT_PLAY, type PlaybackEngine, type PlaybackState } from "./playbackEngine";
+import type { PlaybackEngine, PlaybackState } from "./playbackEngine";
+import { PlaybackStatus } from "./PlaybackStatus";
 import type { useStreamTracks } from "./tracks/useStreamTracks";
 import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream";
 import { useServices } from "../shared/services";
@@ -65,9 +66,9 @@ export function PlaybackView({
   onPlaybackRefused,
   children,
 }: PlaybackViewProps) {
-  const { VideoView, toasts } = useServices();
+  const { VideoView } = useServices();
   const { stream, loading, failed, paused } = playback;
-  useSlowLoadNotice(loading, stream.uri);
+  useSlowLoadNotice(loading, stream.uri, playback.loadNumber);
   const playable = useRefusedStreams(engine, playback);
   const source = useVideoSource(stream);
 
@@ -97,7 +98,7 @@ export function PlaybackView({
             captions.progressed(currentTime);
           }}
           onBuffer={(isBuffering) => engine.buffering(isBuffering)}
-          onError={() => toasts.show(engine.error(), "long")}
+          onError={() => engine.error()}
           onEnd={() => engine.ended()}
           onPlaybackRefused={() => {
             engine.playbackRefused();
@@ -115,26 +116,22 @@ export function PlaybackView({
           <ActivityIndicator size="large" color="#FFF" accessibilityLabel="Loading" />
         </View>
       )}
-      {failed && (
-        <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.failed}>{CANNOT_PLAY}</Text>
-        </View>
-      )}
+      <PlaybackStatus failed={failed} waitingForNetwork={playback.waitingForNetwork} />
     </>
   );
 }
 
 /**
- * The notice after 20 s of unbroken loading, once per spell and URI; also before any stream
- * exists, since loading is on from the start.
+ * The notice after 20 s of unbroken loading, once per spell, URI and load; also before any
+ * stream exists, since loading is on from the start.
  */
-function useSlowLoadNotice(loading: boolean, uri: string) {
+function useSlowLoadNotice(loading: boolean, uri: string, loadNumber: number) {
   const { toasts } = useServices();
   useEffect(() => {
     if (!loading) return;
     const timer = setTimeout(() => toasts.show(SLOW_LOAD_NOTICE, "long"), SLOW_LOAD_NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [loading, uri, toasts]);
+  }, [loading, uri, loadNumber, toasts]);
 }
 
 /**
@@ -143,16 +140,14 @@ function useSlowLoadNotice(loading: boolean, uri: string) {
  * whether the stream in use may be played.
  */
 function useRefusedStreams(engine: PlaybackEngine, { stream, loadNumber }: PlaybackState) {
-  const { toasts, log } = useServices();
+  const { log } = useServices();
   useEffect(() => {
-    const notice = engine.failRefusedStream();
-    if (notice === undefined) return;
+    if (!engine.failRefusedStream()) return;
     log(
       "A stream address was refused, as it is no web address:",
       new Error(stream.uri.slice(0, 200)),
     );
-    toasts.show(notice, "long");
-  }, [engine, stream.uri, loadNumber, log, toasts]);
+  }, [engine, stream.uri, loadNumber, log]);
   return stream.uri !== "" && engine.isPlayableAddress(stream.uri);
 }
 
@@ -167,5 +162,4 @@ function useVideoSource(stream: ActiveStream): VideoSource {
 
 const styles = StyleSheet.create({
   centre: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
-  failed: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { PLAYER_USER_AGENT } from "./stream";
-import { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING, SLOW_LOAD_NOTICE } from "./PlayerScreen";
+import {
+  CANNOT_PLAY,
+  SERVER_FAILED,
+  SERVER_SWITCHING,
+  SLOW_LOAD_NOTICE,
+  WAITING_FOR_NETWORK,
+} from "./PlayerScreen";
 import type { StreamSource } from "./sources";
 import { renderPlayer, settle, showControls } from "./testing/renderPlayer";
 
@@ -272,6 +278,47 @@ describe("PlayerScreen resume", () => {
     expect(video.state.seeks).toEqual([300]);
     showControls();
     expect(screen.getByLabelText("Quality 1080p")).toBeOnTheScreen();
+  });
+});
+
+describe("PlayerScreen streams that fail while they play", () => {
+  it("reloads a stalled server, then falls over, and waits for the network when it is gone", async () => {
+    const test = renderPlayer({ info: movieInfo, listLinks: THREE_SERVERS });
+    const { video } = test;
+    await settle();
+    video.load(600);
+    video.progress(42);
+    video.buffer(true);
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(video.source.uri).toBe("https://cdn.test/f1.m3u8");
+    video.load(600);
+    expect(video.state.seeks).toEqual([42]);
+    video.fail();
+    expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
+    expect(video.source.uri).toBe("https://cdn.test/c1.mp4");
+
+    act(() => test.network.set(false));
+    video.fail();
+    expect(screen.getByText(WAITING_FOR_NETWORK)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
+    expect(video.source.uri).toBe("https://cdn.test/c1.mp4");
+    act(() => test.network.set(true));
+    expect(screen.queryByText(WAITING_FOR_NETWORK)).toBeNull();
+    video.load(600);
+    expect(video.state.seeks).toEqual([42, 42]);
+  });
+
+  it("shows LIVE for a stream with no end: no times, no seek bar, no seeking", async () => {
+    const { video } = renderPlayer({ source: "https://cdn.test/live.m3u8" });
+    await settle();
+    video.load(Number.POSITIVE_INFINITY);
+    video.progress(12.5);
+    showControls();
+    expect(screen.getByText("LIVE")).toBeOnTheScreen();
+    expect(screen.queryByTestId("seek-bar")).toBeNull();
+    expect(screen.queryByText(/NaN|Infinity|--/)).toBeNull();
+    fireEvent.press(screen.getByLabelText("Forward 10 seconds"));
+    expect(video.state.seeks).toEqual([]);
   });
 });
 

@@ -14,7 +14,6 @@ import { ServerPicker } from "./pickers/ServerPicker";
 import { SpeedPicker } from "./pickers/SpeedPicker";
 import { AudioPicker } from "./pickers/AudioPicker";
 import { hasTmdbId, titleLine } from "./movie";
-import { seekTarget } from "./playbackEngine";
 import { PlaybackView } from "./PlaybackView";
 import { PlayerAds, SubtitlePanel } from "./laterParts";
 import { PlayerToolbar } from "./PlayerToolbar";
@@ -38,7 +37,12 @@ import { CaptionSheet } from "../subtitles/captions/CaptionSheet";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
-export { CANNOT_PLAY, SERVER_FAILED, SERVER_SWITCHING } from "./playbackEngine";
+export {
+  CANNOT_PLAY,
+  SERVER_FAILED,
+  SERVER_SWITCHING,
+  WAITING_FOR_NETWORK,
+} from "./playbackEngine";
 export { SLOW_LOAD_NOTICE } from "./PlaybackView";
 
 type Dialog = "quality" | "server" | "speed" | "audio" | "exit" | "captions";
@@ -90,7 +94,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const [engine, playback] = usePlaybackEngine(params);
   const { movie, servers, stream, selectedQuality, loading, failed, paused, playerState } =
     playback;
-  const { progress, duration } = playback;
+  const { progress, duration, live } = playback;
   const [rate, setRate] = useState(1);
   const [resizeMode, setResizeMode] = useState<ResizeMode>("contain");
   const [controlsShown, setControlsShown] = useState(false);
@@ -149,12 +153,13 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   };
 
   const seek = (target: number | undefined) => {
-    const seconds = seekTarget(target);
+    const seconds = engine.seekTarget(target);
     if (seconds !== undefined) seekVideo(seconds);
   };
 
   // Gestures, keys and resume seek within the video, to its start included.
   const seekTo = (seconds: number) => {
+    if (live) return;
     const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
     seekVideo(Math.min(Math.max(0, seconds), end));
   };
@@ -286,6 +291,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           <ControlsOverlay
             duration={duration}
             progress={progress}
+            live={live}
             isLoading={loading || failed}
             playerState={playerState}
             mainColor="orange"

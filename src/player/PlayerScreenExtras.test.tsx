@@ -273,16 +273,23 @@ describe("resume of a video the app opened", () => {
     expect(screen.queryByText("Resumed at 00:08")).toBeNull();
   });
 
-  it("keeps the position on leaving", async () => {
-    const test = await playingClip();
+  it.each([
+    { case: "the position", duration: 60, kept: [{ uri: CLIP, position: 12.5, duration: 60 }] },
+    // A stream with no end has no place to come back to.
+    { case: "nothing of a live stream", duration: Number.POSITIVE_INFINITY, kept: [] },
+  ])("keeps $case on leaving", async ({ duration, kept }) => {
+    const test = createTestServices();
+    renderPlayer({ source: CLIP }, test);
+    await settle();
+    test.video.load(duration);
+    test.video.progress(20);
+    advance(60_000);
     test.video.progress(12.5);
     act(() => void test.backKey.press());
     fireEvent.press(screen.getByText("OK"));
     await settle();
     expect(screen.getByText("Previous screen")).toBeOnTheScreen();
-    expect(JSON.parse(test.storage.values.get(RESUME_KEY)!)).toEqual([
-      { uri: CLIP, position: 12.5, duration: 60 },
-    ]);
+    expect(JSON.parse(test.storage.values.get(RESUME_KEY) ?? "[]")).toEqual(kept);
   });
 
   it("keeps the position when the app leaves the front (a page hidden or left)", async () => {

@@ -6,6 +6,8 @@ export const PLAYER_USER_AGENT =
 
 /** A stream still loading after this long gets the notice that another server may do better. */
 export const SLOW_LOAD_NOTICE_MS = 20000;
+/** How long a stream may buffer, once playback has begun, before its server counts as failed. */
+export const DEFAULT_STALL_BOUND_MS = 15000;
 export const INITIAL_QUALITY = "720";
 
 /** What the video view plays and how: the active server's part of the screen state. */

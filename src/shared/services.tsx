@@ -15,6 +15,7 @@ import type { LinkOpener } from "../platform/linking/types";
 import type { Logger } from "../platform/log";
 import type { MediaLibrary } from "../platform/mediaLibrary/types";
 import type { MediaSession } from "../platform/mediaSession/types";
+import type { Network } from "../platform/network/types";
 import type { VideoPermission } from "../platform/permissions/types";
 import type { PictureInPicture } from "../platform/pictureInPicture/types";
 import type { PlayerKeys } from "../platform/playerKeys/types";
@@ -54,6 +55,8 @@ export interface Services {
   adDocument: AdDocumentSource;
   /** Whether the app is in front, and its changes. */
   appState: AppForegroundState;
+  /** Whether the device has a network, and its changes. */
+  network: Network;
   clipboard: Clipboard;
   /** The video view; tests give one they can drive. */
   VideoView: ComponentType<VideoViewProps>;

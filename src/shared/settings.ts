@@ -30,6 +30,8 @@ export interface AppSettings {
   catalogueSearchTimeoutMs: number;
   /** What one catalogue search's scripts may ask of the app. */
   catalogueBridgeBounds: BridgeBounds;
+  /** How long a stream may buffer, once playback has begun, before its server counts as failed. */
+  playerStallMs: number;
   /** What one catalogue refresh may download, and how long it may take. */
   catalogueRefreshBounds: RefreshBounds;
   /** How much the catalogue's scripts may keep in their own storage. */

@@ -14,6 +14,7 @@ import { createMemoryMediaLibrary } from "../platform/mediaLibrary/memory";
 import { createTestMediaSession } from "../platform/mediaSession/testMediaSession";
 import { createDrawnBrightness } from "../platform/brightness/drawn";
 import { createTestVideoPermission } from "../platform/permissions/testPermission";
+import { createTestNetwork } from "../platform/network/testNetwork";
 import { createPlayerKeyStack } from "../platform/playerKeys/stack";
 import type { Services } from "../shared/services";
 import { createMemoryStorage } from "../platform/storage/memory";
@@ -56,6 +57,7 @@ export function createTestServices(
   };
   const adNetworks = createTestAdNetworks({ readDocument: readAdDocument });
   const foreground = createTestForeground();
+  const network = createTestNetwork();
   const storage = createMemoryStorage();
   const files = createMemorySubtitleFiles();
   const catalogue = createTestCatalogue();
@@ -99,6 +101,7 @@ export function createTestServices(
     ads: { ...adNetworks.networks, Layer: createTestAdLayer(adNetworks.screen) },
     adDocument: { fetch: readAdDocument },
     appState: foreground.foreground,
+    network: network.network,
     clipboard: {
       async copyText(text) {
         if (clipboard.failing) throw new Error("Clipboard refused");
@@ -130,6 +133,8 @@ export function createTestServices(
     adNetworks,
     adDocument,
     foreground,
+    /** The device's network: `set(false)` takes it down. */
+    network,
     finished,
     fullscreen,
     logged,

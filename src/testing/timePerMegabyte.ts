@@ -26,15 +26,21 @@ export function msPerMegabyte(read: (text: string) => unknown, text: string, run
   return best / (text.length / MEGABYTE);
 }
 
-/** How many times the cost of an ordinary input a hostile one may take, on a busy machine. */
-const ORDINARY_COST_FACTOR = 3;
+/**
+ * How many times its cost per MB at an eighth of the size a text's cost per MB at 1 MB may be,
+ * on a machine too busy for the bound: a linear reader costs the same per MB at both sizes, a
+ * quadratic one eight times as much at 1 MB. The two are measured in turns, so that a busy spell
+ * slows both alike.
+ */
+const GROWTH_FACTOR = 3;
 
 /**
  * A property: every text made of one unit from `units`, repeated to 1 MB, is read within the
- * bound per MB. `shapes` are units known to be hostile, always tried first. The bound is
- * `MAX_MS_PER_MEGABYTE`, or, when the machine is so busy that an ordinary input of the same size
- * (`ordinary`, repeated) costs more than a third of that, three times what the ordinary input
- * costs now: a quadratic reader still passes it a hundredfold at 1 MB.
+ * bound per MB. `shapes` are units known to be hostile, always tried first; `ordinary` is a
+ * common input, read first with them so that the reader runs compiled. The bound is
+ * `MAX_MS_PER_MEGABYTE`; a text over it still passes when its cost per MB has not grown from an
+ * eighth of the size (see `GROWTH_FACTOR`), which a busy machine cannot make it do and a
+ * quadratic reader cannot help doing.
  */
 export function assertLinearOnRepeatedUnits(
   read: (text: string) => unknown,
@@ -45,15 +51,22 @@ export function assertLinearOnRepeatedUnits(
 ): void {
   // Compiled code, not the first interpreted runs, is what a long session of the app runs.
   for (const shape of [ordinary, ...shapes]) read(filled(shape, 64 * 1024));
-  const ordinaryCost = msPerMegabyte(read, filled(ordinary), 5);
-  const bound = Math.max(MAX_MS_PER_MEGABYTE, ORDINARY_COST_FACTOR * ordinaryCost);
   fc.assert(
     fc.property(units, (unit) => {
-      const cost = msPerMegabyte(read, filled(unit));
-      if (cost > bound) {
+      const text = filled(unit);
+      let cost = msPerMegabyte(read, text);
+      if (cost <= MAX_MS_PER_MEGABYTE) return;
+      const eighth = filled(unit, MEGABYTE / 8);
+      let eighthCost = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        eighthCost = Math.min(eighthCost, msPerMegabyte(read, eighth, 1));
+        cost = Math.min(cost, msPerMegabyte(read, text, 1));
+      }
+      if (cost > MAX_MS_PER_MEGABYTE && cost > GROWTH_FACTOR * eighthCost) {
         throw new Error(
           `${JSON.stringify(unit)} repeated took ${cost.toFixed(0)} ms per MB, over the bound ` +
-            `of ${bound.toFixed(0)} (an ordinary input took ${ordinaryCost.toFixed(0)})`,
+            `of ${MAX_MS_PER_MEGABYTE} and ${(cost / eighthCost).toFixed(1)} times its cost per ` +
+            `MB at an eighth of the size`,
         );
       }
     }),

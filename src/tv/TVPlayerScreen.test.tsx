@@ -85,7 +85,7 @@ describe("TVPlayerScreen playback through the shared engine", () => {
     expect(test.video.source.uri).toBe("https://cdn.test/c1.mp4");
   });
 
-  it("falls over in play order, resumes at the last position, then asks for another link", async () => {
+  it("reloads a server that fails mid-stream once, falls over in play order at the last position, then asks for another link", async () => {
     const test = renderTVPlayer({ info: { ...movie, recentTime: "754.2" }, listLinks: THREE });
     await settle();
     expect(screen.getByText("Night Train [S2-E5]")).toBeOnTheScreen();
@@ -93,9 +93,14 @@ describe("TVPlayerScreen playback through the shared engine", () => {
     test.video.load(3000);
     test.video.progress(800);
     test.video.fail();
+    expect(screen.queryByText(SERVER_SWITCHING)).toBeNull();
+    expect(test.video.source.uri).toBe("https://cdn.test/f1.m3u8");
+    test.video.load(3000);
+    test.video.fail();
     expect(screen.getByText(SERVER_SWITCHING)).toBeOnTheScreen();
     test.video.load(3000);
-    expect(test.video.state.seeks).toEqual([754.2, 800]);
+    expect(test.video.state.seeks).toEqual([754.2, 800, 800]);
+    test.video.fail();
     test.video.fail();
     test.video.fail();
     expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
@@ -124,6 +129,25 @@ describe("TVPlayerScreen playback through the shared engine", () => {
     await settle();
     expect(screen.getByText("Please submit url:")).toBeOnTheScreen();
     expect(test.backKey.exitCount).toBe(0);
+  });
+});
+
+describe("TVPlayerScreen live streams", () => {
+  it("shows LIVE in place of the times, does not seek by keys, and reports no position", async () => {
+    const test = renderTVPlayer({ info: movie, listLinks: THREE, isPlayerActivity: true });
+    await settle();
+    test.video.load(Number.NaN);
+    test.video.progress(30);
+    expect(screen.getByText("LIVE")).toBeOnTheScreen();
+    expect(screen.queryByTestId("seek-bar")).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    focusPlayPause();
+    press(test, "right", "longLeft");
+    act(() => jest.advanceTimersByTime(2000));
+    expect(test.video.state.seeks).toEqual([]);
+    expect(test.video.state.props?.paused).toBe(false);
+    act(() => void test.backKey.press());
+    expect(test.finished[0]?.extras).toEqual({ currTime: 0, duration: 0 });
   });
 });
 

@@ -9,7 +9,6 @@ import { TVCaptionSheet } from "../subtitles/captions/TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../shared/services";
 import { hasTmdbId, tvTitleLine } from "../player/movie";
-import { seekTarget } from "../player/playbackEngine";
 import { PlaybackView } from "../player/PlaybackView";
 import { PLAYER_STATES } from "../player/playerStates";
 import { PickerModal } from "../player/pickers/PickerModal";
@@ -86,7 +85,7 @@ export function TVPlayerScreen() {
   };
 
   const seek = (target: number | undefined) => {
-    const seconds = seekTarget(target);
+    const seconds = engine.seekTarget(target);
     if (seconds === undefined || !video.current) return;
     video.current.seek(seconds);
     engine.showProgress(seconds);
@@ -157,6 +156,7 @@ export function TVPlayerScreen() {
           title={tvTitleLine(movie)}
           duration={playback.duration}
           progress={playback.progress}
+          live={playback.live}
           lastPosition={() => engine.lastPosition}
           playerState={playerState}
           onPaused={onPaused}

@@ -380,9 +380,8 @@ describe("a never-answering stream", () => {
     ]);
     expect(early).toBe("still waiting");
 
-    const started = Date.now();
+    // Had close() waited for the held connection, it would never end.
     await server.close();
-    expect(Date.now() - started).toBeLessThan(1000);
     expect(await outcome).toBe("connection closed");
     await rm(root, { recursive: true, force: true });
   });

@@ -77,9 +77,8 @@ describe.each([
   ],
 ])("%s with a size limit", (_name, read) => {
   it("refuses a declared length over the limit at once, reading no body", async () => {
-    const started = Date.now();
+    // The answer's body never comes: a reader that waited for it would not end at all.
     await expect(read(`${server.url}/declared.srt`)).rejects.toThrow(HttpTooLargeError);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it("stops reading a body without a length once it passes the limit", async () => {

@@ -123,10 +123,18 @@ export function VideoView({
           if (!reporting.current || loaded.current) return;
           loaded.current = true;
           reports.current.onLoad(element.duration);
+          // The header is in, not yet a picture: a stream whose data then never comes (a
+          // server that stalls) is buffering, as Android's view says, not playing.
+          if (!element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+            reports.current.onBuffer(true);
+          }
         },
       ],
       ["timeupdate", () => reporting.current && reports.current.onProgress(element.currentTime)],
       ["waiting", () => reporting.current && reports.current.onBuffer(true)],
+      // A seek that waits for data, too; the element fires no "waiting" for it.
+      ["seeking", () => reporting.current && reports.current.onBuffer(true)],
+      ["seeked", () => reporting.current && reports.current.onBuffer(false)],
       ["canplay", () => reporting.current && reports.current.onBuffer(false)],
       [
         "error",

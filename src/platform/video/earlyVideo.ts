@@ -55,15 +55,18 @@ export function releaseVideoElement(element: HTMLVideoElement): void {
 }
 
 /**
- * The early element, when it plays `uri`. It is handed out once: the first video view takes it,
- * or ends it when it plays some other stream.
+ * The early element, when it plays `uri` and has not failed. It is handed out once: the first
+ * video view takes it, or ends it when it plays some other stream or has failed. A failure
+ * before the app ran is the early start's own (Chromium's HLS has failed to parse a live
+ * playlist that an element made a moment later plays): the view then loads the stream itself,
+ * as it would without an early start, and a server that really fails fails there.
  */
 export function takeEarlyVideo(uri: string): HTMLVideoElement | undefined {
   const holder = globalThis as WithEarlyVideo;
   const early = holder[EARLY_VIDEO];
   if (!early) return undefined;
   delete holder[EARLY_VIDEO];
-  if (early.uri === uri) return early.element;
+  if (early.uri === uri && !early.element.error) return early.element;
   releaseVideoElement(early.element);
   return undefined;
 }

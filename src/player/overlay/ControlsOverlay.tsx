@@ -32,6 +32,8 @@ export interface ControlsOverlayProps {
   duration: number;
   /** Seconds. */
   progress: number;
+  /** A live stream: "LIVE" in place of the times and the seek bar. */
+  live?: boolean;
   playerState: PLAYER_STATES;
   isLoading?: boolean;
   /** Colour of the played part of the seek bar. */
@@ -95,6 +97,7 @@ export function ControlsOverlay({
   children,
   duration,
   progress,
+  live = false,
   playerState,
   isLoading = false,
   mainColor = DEFAULT_MAIN_COLOR,
@@ -221,6 +224,7 @@ export function ControlsOverlay({
           <Slider
             progress={progress}
             duration={duration}
+            live={live}
             mainColor={mainColor}
             onSeek={onSeek}
             onLock={() => setLocked(true)}

@@ -14,6 +14,8 @@ export const SLIDER_HEIGHT = 80;
 export interface SliderProps {
   progress: number;
   duration: number;
+  /** A live stream: "LIVE" in place of the times and the seek bar. */
+  live?: boolean;
   mainColor: string;
   onSeek?(seconds: number): void;
   onLock(): void;
@@ -27,6 +29,7 @@ export interface SliderProps {
 export function Slider({
   progress,
   duration,
+  live = false,
   mainColor,
   onSeek,
   onLock,
@@ -38,30 +41,38 @@ export function Slider({
   const range = getSeekRange(duration, progress);
   return (
     <View style={styles.block}>
-      <View style={styles.timeRow}>
-        <Text style={styles.time} testID="elapsed-time">
-          {humanizeVideoDuration(progress)}
-        </Text>
-        <SeekBar
-          testID="seek-bar"
-          accessibilityLabel={OVERLAY_TEXT.seek}
-          style={styles.seekBar}
-          minimumValue={range.minimum}
-          maximumValue={range.maximum}
-          value={range.value}
-          // The web slider otherwise takes its limits from the range and warns while the range
-          // is empty (before the first load); these are the limits Android uses anyway.
-          lowerLimit={Number.MIN_SAFE_INTEGER}
-          upperLimit={Number.MAX_SAFE_INTEGER}
-          onSlidingComplete={onSeek}
-          minimumTrackTintColor={mainColor}
-          maximumTrackTintColor="white"
-          thumbTintColor="white"
-        />
-        <Text style={styles.time} testID="total-time">
-          {humanizeVideoDuration(duration)}
-        </Text>
-      </View>
+      {live ? (
+        <View style={styles.timeRow}>
+          <Text style={styles.time} testID="live-label">
+            {OVERLAY_TEXT.live}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.timeRow}>
+          <Text style={styles.time} testID="elapsed-time">
+            {humanizeVideoDuration(progress)}
+          </Text>
+          <SeekBar
+            testID="seek-bar"
+            accessibilityLabel={OVERLAY_TEXT.seek}
+            style={styles.seekBar}
+            minimumValue={range.minimum}
+            maximumValue={range.maximum}
+            value={range.value}
+            // The web slider otherwise takes its limits from the range and warns while the range
+            // is empty (before the first load); these are the limits Android uses anyway.
+            lowerLimit={Number.MIN_SAFE_INTEGER}
+            upperLimit={Number.MAX_SAFE_INTEGER}
+            onSlidingComplete={onSeek}
+            minimumTrackTintColor={mainColor}
+            maximumTrackTintColor="white"
+            thumbTintColor="white"
+          />
+          <Text style={styles.time} testID="total-time">
+            {humanizeVideoDuration(duration)}
+          </Text>
+        </View>
+      )}
       <View style={styles.buttonRow}>
         <View style={styles.spacer} />
         <Pressable

@@ -13,6 +13,8 @@ export const OVERLAY_TEXT = {
   subtitles: "Subtitles",
   speed: "Speed",
   seek: "Seek",
+  /** In place of the times and the seek bar of a stream with no end. */
+  live: "LIVE",
 } as const;
 
 /** What a press on the centre button does, said for screen readers. */

@@ -1,5 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 
+import type { Clock } from "../../platform/clock";
 import { type Http, HttpTimeoutError, HttpTooLargeError } from "../../platform/http/types";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost } from "../../platform/scriptHost/types";
@@ -63,6 +64,8 @@ export interface PluginCatalogueOptions {
   scriptCpuBudgetMs?: number;
   /** Wall-clock bound of one search; 30000 ms unless told. */
   searchTimeoutMs?: number;
+  /** The clock of that bound; the system's unless told. */
+  searchClock?: Clock;
   /** What one search may ask of the app; the settings' bounds unless told. */
   bounds?: Partial<BridgeBounds>;
   /** How long the refresh waits for the providers index; 6000 ms unless told. */
@@ -170,6 +173,7 @@ export function createPluginCatalogue(options: PluginCatalogueOptions): PluginCa
     },
     bounds: { ...DEFAULT_BRIDGE_BOUNDS, ...options.bounds },
     searchTimeoutMs: options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS,
+    clock: options.searchClock,
   });
   const now = options.now ?? Date.now;
   const verifyEd25519 = options.verifyEd25519 ?? verifyWithNoble;

@@ -35,12 +35,14 @@ export interface SandboxHost {
   storage: KeyValueStorage;
   /** An offer a script handed to `callback`, copied out as plain JSON. */
   deliver(offer: unknown): void;
+  /** The clock script time is counted on, in ms; the system's unless told. */
+  scriptClock?: () => number;
 }
 
 /** Why a sandbox stopped before its scripts ended: nothing more runs in it then. */
 export type SandboxStop = "engine broken" | "search ended";
 
-const now = () => globalThis.performance?.now() ?? Date.now();
+const systemNow = () => globalThis.performance?.now() ?? Date.now();
 
 /** A subtitle script's text inside a scope of its own; its first line stays on line 2. */
 function wrapSubtitleScript(body: string): string {
@@ -91,6 +93,7 @@ export class SearchSandbox {
   /** The script the engine is running for, while it runs. */
   private current: ScriptRun | undefined;
   private enteredAt = 0;
+  private readonly now: () => number;
   private alive = true;
   private stopReason: SandboxStop | undefined;
   /** The host error that broke the engine, when one did. */
@@ -102,6 +105,7 @@ export class SearchSandbox {
     private readonly host: SandboxHost,
     values: { movieInfo: unknown; config: unknown },
   ) {
+    this.now = host.scriptClock ?? systemNow;
     this.runtime = engine.newRuntime();
     this.runtime.setMemoryLimit(limits.memoryLimitBytes);
     this.runtime.setMaxStackSize(limits.stackLimitBytes);
@@ -240,7 +244,7 @@ export class SearchSandbox {
     const run = this.current;
     if (!run) return false;
     if (run.stopped) return true;
-    if (run.spentMs + (now() - this.enteredAt) > this.limits.scriptCpuBudgetMs) {
+    if (run.spentMs + (this.now() - this.enteredAt) > this.limits.scriptCpuBudgetMs) {
       this.stopRun(run, `stopped: its ${this.limits.scriptCpuBudgetMs} ms of script time ran out`);
       return true;
     }
@@ -277,7 +281,7 @@ export class SearchSandbox {
     if (this.stopReason === "engine broken") throw new Error("The script engine failed");
     const outer = this.current;
     const outerEnteredAt = this.enteredAt;
-    const at = now();
+    const at = this.now();
     if (outer !== run) {
       if (outer) outer.spentMs += at - this.enteredAt;
       this.current = run;
@@ -291,7 +295,7 @@ export class SearchSandbox {
       throw error;
     } finally {
       if (outer !== run) {
-        const end = now();
+        const end = this.now();
         run.spentMs += end - this.enteredAt;
         this.current = outer;
         this.enteredAt = outer ? end : outerEnteredAt;

@@ -10,6 +10,7 @@ import { SCRIPT_STORAGE_KEY } from "./scriptStorage";
 import { encodeBase64, newPrivateKey, publicKeyOf, signScript } from "./signature";
 import { storeCatalogue } from "./testManifest";
 import { nodeHttp, startTestServer, type TestServer } from "./testServer";
+import { countingScriptClock, type ScriptClock } from "../../testing/scriptClock";
 import type { SearchMovieInfo } from "./types";
 
 // Runaway scripts only need to stop; every other test keeps the default 5000 ms per script,
@@ -76,10 +77,16 @@ function catalogueWith(
   storeCatalogue(storage, publisherKey, lists, { signed });
   const logged: { message: string; error?: unknown }[] = [];
   let engineLoads = 0;
-  const host = createInProcessScriptHost(() => {
-    engineLoads += 1;
-    return loadScriptEngine();
-  });
+  // Script time counted in the engine's own steps: no budget here runs out because the
+  // machine is busy.
+  const scriptClock = countingScriptClock();
+  const host = createInProcessScriptHost(
+    () => {
+      engineLoads += 1;
+      return loadScriptEngine();
+    },
+    { scriptClock },
+  );
   const catalogue = createPluginCatalogue({
     http: nodeHttp,
     storage,
@@ -110,6 +117,7 @@ function catalogueWith(
     search,
     scriptSpace,
     host,
+    scriptClock,
     engineLoads: () => engineLoads,
   };
 }
@@ -313,7 +321,8 @@ describe("limits", () => {
   });
 
   it("counts only script time against the deadline, not the waits on the host", async () => {
-    const { search, failures } = catalogueWith(
+    let clock: ScriptClock | undefined;
+    const { search, failures, scriptClock } = catalogueWith(
       {
         configs: [],
         subs: [
@@ -322,8 +331,19 @@ describe("limits", () => {
           ),
         ],
       },
-      { scriptCpuBudgetMs: 100 },
+      {
+        scriptCpuBudgetMs: 100,
+        // Each request takes a second of the script clock's time.
+        http: {
+          ...nodeHttp,
+          request: (request) => {
+            clock?.pass(1000);
+            return nodeHttp.request(request);
+          },
+        },
+      },
     );
+    clock = scriptClock;
     await expect(search()).resolves.toEqual({ ended: true, offers: ["waited"] });
     expect(failures()).toEqual([]);
   });

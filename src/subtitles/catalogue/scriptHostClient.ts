@@ -5,6 +5,7 @@ import {
   type HttpResponse,
   HttpTooLargeError,
 } from "../../platform/http/types";
+import { type Clock, systemClock } from "../../platform/clock";
 import type { Logger } from "../../platform/log";
 import type { OpenScriptHost, ScriptHostConnection } from "../../platform/scriptHost/types";
 import type { KeyValueStorage } from "../../platform/storage/types";
@@ -32,6 +33,8 @@ export interface ScriptHostClientOptions {
   bounds: BridgeBounds;
   /** Wall-clock bound of one search: past it the search ends with what it delivered. */
   searchTimeoutMs: number;
+  /** The clock of that bound; the system's unless told. */
+  clock?: Clock;
 }
 
 export interface HostSearchRequest {
@@ -54,7 +57,7 @@ interface ActiveSearch {
   readonly id: number;
   readonly startedAt: number;
   readonly callback: (offer: unknown) => void;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: unknown;
   inFlight: number;
   made: number;
   readonly waiting: (() => void)[];
@@ -86,6 +89,7 @@ function tooLarge(text: string, maxBytes: number): boolean {
  */
 export function createScriptHostClient(options: ScriptHostClientOptions) {
   const { log, bounds } = options;
+  const clock = options.clock ?? systemClock;
   const searches = new Map<number, ActiveSearch>();
   let link: HostLink | undefined;
   let nextSearch = 1;
@@ -242,7 +246,7 @@ export function createScriptHostClient(options: ScriptHostClientOptions) {
     // A request ends just after its search: the search's own bound, not the request's time-out
     // racing it, is what ends a search whose script waits for the network.
     const left =
-      Math.max(1, options.searchTimeoutMs - (Date.now() - search.startedAt)) +
+      Math.max(1, options.searchTimeoutMs - (clock.now() - search.startedAt)) +
       REQUEST_AFTER_SEARCH_MS;
     const request: HttpRequest = {
       ...call.request,
@@ -269,7 +273,7 @@ export function createScriptHostClient(options: ScriptHostClientOptions) {
       const id = nextSearch++;
       const search: ActiveSearch = {
         id,
-        startedAt: Date.now(),
+        startedAt: clock.now(),
         callback: request.callback,
         inFlight: 0,
         made: 0,
@@ -278,14 +282,14 @@ export function createScriptHostClient(options: ScriptHostClientOptions) {
         settle(failure) {
           if (searches.get(id) !== search) return;
           searches.delete(id);
-          clearTimeout(search.timer);
+          clock.clearTimeout(search.timer);
           search.waiting.length = 0;
           if (failure) reject(failure);
           else resolve();
         },
       };
       searches.set(id, search);
-      search.timer = setTimeout(() => {
+      search.timer = clock.setTimeout(() => {
         log(
           `The subtitle search ran past ${options.searchTimeoutMs} ms; it ends with what its scripts found`,
         );

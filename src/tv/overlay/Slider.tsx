@@ -7,13 +7,24 @@ import { SeekBar } from "../../platform/seekBar";
 export interface SliderProps {
   progress: number;
   duration: number;
+  /** A live stream: "LIVE" in place of the times and the bar. */
+  live?: boolean;
   onSeek(seconds: number): void;
 }
 
 const wholeSeconds = (seconds: number) => (Number.isFinite(seconds) ? Math.floor(seconds) : 0);
 
 /** The TV overlay's progress row: elapsed time, the bar, the total. */
-export function Slider({ progress, duration, onSeek }: SliderProps) {
+export function Slider({ progress, duration, live = false, onSeek }: SliderProps) {
+  if (live) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.time} testID="live-label">
+          {OVERLAY_TEXT.live}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
       <Text style={styles.time}>{humanizeVideoDuration(progress)}</Text>

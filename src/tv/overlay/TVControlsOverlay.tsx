@@ -26,6 +26,8 @@ export interface TVControlsOverlayProps {
   title: string;
   duration: number;
   progress: number;
+  /** A live stream: no times and no seeking. */
+  live?: boolean;
   /** The screen's last position, read when steps are weighed and seeks committed. */
   lastPosition(): number;
   playerState: PLAYER_STATES;
@@ -53,6 +55,7 @@ export function TVControlsOverlay({
   title,
   duration,
   progress,
+  live = false,
   lastPosition,
   playerState,
   onPaused,
@@ -72,6 +75,7 @@ export function TVControlsOverlay({
     onPaused,
     onSeek,
     handleBack,
+    canSeek: () => !live,
   };
   const [keys] = useState(() => new RemoteSeek());
   useLayoutEffect(() => keys.setPlayer(player));
@@ -136,7 +140,7 @@ export function TVControlsOverlay({
             playPauseFocused.current = focused;
           }}
         />
-        <Slider progress={progress} duration={duration} onSeek={onSeek} />
+        <Slider progress={progress} duration={duration} live={live} onSeek={onSeek} />
       </View>
       {children}
     </View>

@@ -24,6 +24,8 @@ export interface RemoteSeekPlayer {
   onPaused(state: PLAYER_STATES): void;
   onSeek(seconds: number): void;
   handleBack(): void;
+  /** False while the stream allows no seeking (a live one); seeking is allowed without it. */
+  canSeek?(): boolean;
 }
 
 const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
@@ -170,6 +172,7 @@ export class RemoteSeek {
   }
 
   private step(seconds: number) {
+    if (this.player.canSeek?.() === false) return;
     this.player.onPaused(PLAYER_STATES.PAUSED);
     this.update({ offset: this.state.offset + seconds, seeking: true });
     clearTimeout(this.commitTimer);

@@ -1,8 +1,8 @@
 /**
  * A phone whose native side answers badly, as devices do: permission and media-library calls
  * that reject, an empty library, a storage that fails, an ad SDK that fails to start and a host
- * without the Unity Ads module, a window whose brightness is refused. The app shows what it can
- * and reports none of it as an error.
+ * without the Unity Ads module or NetInfo's, a window whose brightness is refused. The app
+ * shows what it can and reports none of it as an error.
  */
 
 import type { Device } from "../standIn/device";
@@ -14,7 +14,7 @@ const failure = (message: string) => () => Promise.reject(new Error(message));
 const device: Device = {
   ...PHONE,
   appConfig: APP_CONFIG,
-  absentModules: ["UnityAdsModule"],
+  absentModules: ["UnityAdsModule", "RNCNetInfo"],
   moduleOverrides: {
     RNGoogleMobileAdsModule: { initialize: failure("Google Play services are missing") },
     // A window whose brightness the system will not let the app read or change.
@@ -75,7 +75,7 @@ runScenario("badAnswers", device, async (scenario) => {
   });
   await scenario.standIn.clock.advance(30000);
   check(
-    "PlayerView plays without Unity Ads, AdMob's start and the storage",
+    "PlayerView plays without Unity Ads, NetInfo, AdMob's start and the storage",
     (player.view("RCTVideo")?.props.src as { uri?: string } | undefined)?.uri ===
       "https://a.test/harbour.mp4",
   );

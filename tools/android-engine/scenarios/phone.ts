@@ -4,6 +4,7 @@
  */
 
 import { type DeviceAlbum, PHONE } from "../standIn/device";
+import { NETINFO_CHANGE_EVENT, netInfoState } from "../standIn/nativeModules";
 import { type Network, OFFLINE } from "../standIn/network";
 import { APP_CONFIG, runScenario } from "./harness";
 
@@ -47,6 +48,7 @@ const PLAYER_PROPS = {
 };
 
 const SWITCHING_TOAST = "Server error, switching…";
+const WAITING_TEXT = "No network. Playback goes on when it is back.";
 
 const SETTINGS = (APP_CONFIG.extra as { settings: { appName: string; adConfigUrl: string } })
   .settings;
@@ -132,9 +134,48 @@ runScenario(
     if (!first) throw new Error("PlayerView drew no video view");
     await emit(first, "topVideoLoad", { currentTime: 0, duration: 5400, naturalSize: {} });
     await emit(first, "topVideoProgress", { currentTime: 12.5, playableDuration: 30 });
-    await emit(first, "topVideoError", {
-      error: { errorString: "Source error", errorCode: "22004" },
-    });
+
+    // NetInfo's module says the connection has gone; the stream then fails.
+    const setConnected = async (connected: boolean) => {
+      standIn.side.emitDeviceEvent(NETINFO_CHANGE_EVENT, netInfoState(connected));
+      await standIn.clock.advance(100);
+    };
+    const STREAM_ERROR = { error: { errorString: "Source error", errorCode: "22004" } };
+    await setConnected(false);
+    await emit(first, "topVideoError", STREAM_ERROR);
+    check(
+      "offline, a failing stream waits for the network instead of falling over",
+      source().uri === FIRST.uri &&
+        videoView() === first &&
+        player.texts().includes(WAITING_TEXT) &&
+        !callsTo("ToastAndroid.show").some(([message]) => message === SWITCHING_TOAST),
+      { source: source(), texts: player.texts() },
+    );
+    await setConnected(true);
+    const back = videoView();
+    check(
+      "with the network back, the same server is loaded again in a fresh video view",
+      back !== undefined && back !== first && source().uri === FIRST.uri,
+      source(),
+    );
+    if (!back) throw new Error("The player drew no video view when the network came back");
+    await emit(back, "topVideoLoad", { currentTime: 0, duration: 5400, naturalSize: {} });
+    check(
+      "it resumes where the stream stopped",
+      callsTo("VideoManager.seekCmd").some(([, time]) => time === 12.5),
+      callsTo("VideoManager.seekCmd"),
+    );
+
+    // Online, a failure mid-stream reloads the server once; its reload failing falls over.
+    await emit(back, "topVideoError", STREAM_ERROR);
+    const reloaded = videoView();
+    check(
+      "online, a server failing mid-stream is reloaded once",
+      reloaded !== undefined && reloaded !== back && source().uri === FIRST.uri,
+      source(),
+    );
+    if (!reloaded) throw new Error("The player drew no video view for the reload");
+    await emit(reloaded, "topVideoError", STREAM_ERROR);
     const toasts = callsTo("ToastAndroid.show").map(([message]) => message);
     check(
       `a failing server shows the toast "${SWITCHING_TOAST}"`,

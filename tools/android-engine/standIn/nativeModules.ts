@@ -59,6 +59,33 @@ const APPLOVIN_INTERSTITIAL_EVENTS = {
   ON_INTERSTITIAL_AD_REVENUE_PAID: "OnInterstitialAdRevenuePaid",
 };
 
+/** The event NetInfo's Android module sends at each change of the connection. */
+export const NETINFO_CHANGE_EVENT = "netInfo.networkStatusDidChange";
+
+/** NetInfo's state as its Android module reports it: a Wi-Fi connection, or none. */
+export function netInfoState(connected: boolean) {
+  return {
+    type: connected ? "wifi" : "none",
+    isConnected: connected,
+    isInternetReachable: connected,
+    isWifiEnabled: true,
+    details: connected
+      ? {
+          isConnectionExpensive: false,
+          ssid: null,
+          bssid: null,
+          strength: 99,
+          ipAddress: "10.0.2.15",
+          subnet: "255.255.255.0",
+          frequency: 2437,
+          linkSpeed: 72,
+          rxLinkSpeed: 72,
+          txLinkSpeed: 72,
+        }
+      : null,
+  };
+}
+
 export const NATIVE_MODULES: Record<string, ModuleEntry> = {
   PlatformConstants: {
     kind: "turbo",
@@ -367,6 +394,16 @@ export const NATIVE_MODULES: Record<string, ModuleEntry> = {
     create: () => ({ downloadAsync: (uri: string) => Promise.resolve(uri) }),
   },
   ExpoFetchModule: { kind: "expo", create: (device, side) => createFetchModule(device, side) },
+  // @react-native-community/netinfo: connected until a scenario sends NETINFO_CHANGE_EVENT.
+  RNCNetInfo: {
+    kind: "turbo",
+    create: () => ({
+      configure: noop,
+      addListener: noop,
+      removeListeners: noop,
+      getCurrentState: resolved(netInfoState(true)),
+    }),
+  },
   SoundManager: { kind: "turbo", create: () => ({ playTouchSound: noop }) },
   KeyboardObserver: { kind: "turbo", create: () => ({ addListener: noop, removeListeners: noop }) },
   FrameRateLogger: {

@@ -19,6 +19,8 @@ export interface ScriptHostCoreOptions {
   loadEngine: LoadScriptEngine;
   /** Sends one message (JSON text) to the app. */
   post(text: string): void;
+  /** The clock script time is counted on, in ms; the system's unless told. */
+  scriptClock?: () => number;
 }
 
 export interface ScriptHostCore {
@@ -158,6 +160,7 @@ export function createScriptHostCore(options: ScriptHostCoreOptions): ScriptHost
           deliver: (offer) => {
             if (!search.stopped) post({ type: "offer", search: id, offer });
           },
+          scriptClock: options.scriptClock,
         },
         { movieInfo: message.movieInfo, config: message.config ?? {} },
       );

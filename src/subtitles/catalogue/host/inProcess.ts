@@ -12,12 +12,16 @@ export interface InProcessScriptHost {
  * The script host in the app's own process (Node: jest, the tools and the benchmarks). Messages
  * still cross as text, a task apart, as they would to a worker.
  */
-export function createInProcessScriptHost(loadEngine: LoadScriptEngine): InProcessScriptHost {
+export function createInProcessScriptHost(
+  loadEngine: LoadScriptEngine,
+  options: { scriptClock?: () => number } = {},
+): InProcessScriptHost {
   let current: ScriptHostCore | undefined;
   const open: OpenScriptHost = (events) => {
     let open = true;
     const core = createScriptHostCore({
       loadEngine,
+      scriptClock: options.scriptClock,
       post: (text) =>
         queueMicrotask(() => {
           if (open) events.message(text);

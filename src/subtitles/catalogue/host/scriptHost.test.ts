@@ -3,6 +3,8 @@ import { loadScriptEngine } from "../../../platform/scriptEngine/node";
 import { createInProcessScriptHost } from "./inProcess";
 import type { OpenScriptHost } from "../../../platform/scriptHost/types";
 import { createMemoryStorage } from "../../../platform/storage/memory";
+import { FakeClock } from "../../../testing/fakeClock";
+import { countingScriptClock } from "../../../testing/scriptClock";
 import { createPluginCatalogue, type PluginCatalogueOptions } from "../pluginCatalogue";
 import { encodeBase64, newPrivateKey, publicKeyOf } from "../signature";
 import { storedCatalogue } from "../testManifest";
@@ -27,11 +29,17 @@ afterAll(() => server.close());
 const script = (body: string) =>
   `subs.getResource = async function (movieInfo, config, callback) {\n${body}\n};`;
 
+// Script time counted in the engine's own steps, and the wall-clock bound on a clock of the
+// test's own: neither runs out because the machine is busy.
+const newHost = () =>
+  createInProcessScriptHost(loadScriptEngine, { scriptClock: countingScriptClock() });
+
 function searchWith(
   subs: string[],
   options: Partial<PluginCatalogueOptions> = {},
-  host = createInProcessScriptHost(loadScriptEngine),
+  host = newHost(),
 ) {
+  const clock = new FakeClock();
   const storage = createMemoryStorage(storedCatalogue(key, { configs: [], subs }));
   const logged: string[] = [];
   const catalogue = createPluginCatalogue({
@@ -42,6 +50,7 @@ function searchWith(
     baseUrl: `${server.url}/`,
     trustAnchors: [encodeBase64(publicKeyOf(key))],
     openHost: host.open,
+    searchClock: clock,
     ...options,
   });
   const search = async () => {
@@ -49,7 +58,21 @@ function searchWith(
     const ended = await catalogue.getSubs(FILM, undefined, (offer) => offers.push(offer));
     return { ended, offers };
   };
-  return { search, logged, host };
+  /**
+   * A search whose scripts wait for ever: once they have delivered `expected` offers, its
+   * clock reaches the bound.
+   */
+  const searchPastTheBound = async (expected: number, boundMs: number) => {
+    const offers: unknown[] = [];
+    const done = catalogue.getSubs(FILM, undefined, (offer) => offers.push(offer));
+    // The bound's timer is set once the search has reached the host.
+    while (offers.length < expected || clock.pendingTimers === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await clock.advance(boundMs);
+    return { ended: await done, offers };
+  };
+  return { search, searchPastTheBound, logged, host };
 }
 
 /** Lets the messages already sent cross (each side answers a microtask apart). */
@@ -93,25 +116,17 @@ describe("CPU budget per script", () => {
 });
 
 describe("the wall-clock bound", () => {
-  const BY_THE_BOUND = [expect.stringMatching(/ran past 600 ms/)];
   it.each([
-    ["awaits a promise that never settles", `await new Promise(() => {});`, BY_THE_BOUND],
-    ["awaits a fetch that never answers", `await fetch(SERVER + "/never");`, BY_THE_BOUND],
-    // The host watches each script through the promise functions it took before any script ran.
-    [
-      "replaces Promise.prototype.then",
-      `Promise.prototype.then = function () { return this; }; await new Promise((r) => setTimeout(r, 1));`,
-      [],
-    ],
+    ["awaits a promise that never settles", `await new Promise(() => {});`],
+    ["awaits a fetch that never answers", `await fetch(SERVER + "/never");`],
     [
       "runs a zero-delay timer chain",
       `await new Promise(() => { (function tick() { setTimeout(tick, 0); })(); });`,
-      BY_THE_BOUND,
     ],
   ])(
     "ends a search whose script %s, with what was delivered, and frees it",
-    async (_case, body, lines) => {
-      const { search, logged, host } = searchWith(
+    async (_case, body) => {
+      const { searchPastTheBound, logged, host } = searchWith(
         [
           script(`callback("first");`),
           script(
@@ -120,26 +135,48 @@ describe("the wall-clock bound", () => {
         ],
         { searchTimeoutMs: 600 },
       );
-      await expect(search()).resolves.toEqual({
+      await expect(searchPastTheBound(2, 600)).resolves.toEqual({
         ended: true,
         offers: ["first", "before the wait"],
       });
-      expect(logged).toEqual(lines);
+      expect(logged).toEqual([expect.stringMatching(/ran past 600 ms/)]);
       await settle();
       expect(host.current()?.openSearches).toBe(0);
     },
   );
 
+  it("ends by itself a search whose script replaces Promise.prototype.then", async () => {
+    // The host watches each script through the promise functions it took before any script ran,
+    // so the search ends when its scripts do. The bound's clock never moves here: a search that
+    // lost sight of its script would hang, and fail the test by its timeout.
+    const { search, logged, host } = searchWith(
+      [
+        script(`callback("first");`),
+        script(
+          `callback("before the wait"); Promise.prototype.then = function () { return this; }; await new Promise((r) => setTimeout(r, 1));`,
+        ),
+      ],
+      { searchTimeoutMs: 600 },
+    );
+    await expect(search()).resolves.toEqual({
+      ended: true,
+      offers: ["first", "before the wait"],
+    });
+    expect(logged).toEqual([]);
+    await settle();
+    expect(host.current()?.openSearches).toBe(0);
+  });
+
   it("leaves the next search working, with the engine's memory back, after 50 hung ones", async () => {
     const hung = script(
       `const held = new Array(200000).fill("x"); callback("hung"); await new Promise(() => held);`,
     );
-    const { search, host } = searchWith([hung], { searchTimeoutMs: 100 });
-    await search();
+    const { searchPastTheBound, host } = searchWith([hung], { searchTimeoutMs: 100 });
+    await searchPastTheBound(1, 100);
     await settle();
     const heapAfterOne = host.current()!.engineHeapBytes;
     for (let i = 0; i < 50; i += 1) {
-      await expect(search()).resolves.toEqual({ ended: true, offers: ["hung"] });
+      await expect(searchPastTheBound(1, 100)).resolves.toEqual({ ended: true, offers: ["hung"] });
     }
     await settle();
     expect(host.current()!.openSearches).toBe(0);
@@ -154,7 +191,7 @@ describe("the wall-clock bound", () => {
 describe("a host that fails", () => {
   /** The in-process host, with `meddle` placed between it and the app. */
   function meddledHost(meddle: (text: unknown, events: Parameters<OpenScriptHost>[0]) => void) {
-    const inner = createInProcessScriptHost(loadScriptEngine);
+    const inner = newHost();
     let opened = 0;
     const open: OpenScriptHost = (events) => {
       opened += 1;
@@ -185,7 +222,7 @@ describe("a host that fails", () => {
 
   it("ends the search at the bound when the host never answers", async () => {
     const silent: OpenScriptHost = () => ({ send: () => {}, close: () => {} });
-    const { search, logged } = searchWith(
+    const { searchPastTheBound, logged } = searchWith(
       [script(`callback(1);`)],
       { searchTimeoutMs: 300 },
       {
@@ -193,7 +230,7 @@ describe("a host that fails", () => {
         current: () => undefined,
       },
     );
-    await expect(search()).resolves.toEqual({ ended: true, offers: [] });
+    await expect(searchPastTheBound(0, 300)).resolves.toEqual({ ended: true, offers: [] });
     expect(logged).toEqual([expect.stringMatching(/ran past 300 ms/)]);
   });
 
