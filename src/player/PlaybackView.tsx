@@ -48,7 +48,7 @@ export interface PlaybackViewProps {
  * What both players draw of playback: the video view on the engine, a fresh one for each load,
  * fed the stream, its tracks and the engine's pause, and reporting back to the engine; the
  * caption line over it; and, over everything the player puts between, the spinner while loading
- * and the notice once no server is left.
+ * and the notice once no server is left or while the stream waits for the network.
  */
 export function PlaybackView({
   engine,
