@@ -1,8 +1,12 @@
 import { type ReactNode, type RefObject, useEffect, useMemo } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import type { PlaybackEngine, PlaybackState } from "./playbackEngine";
-import { PlaybackStatus } from "./PlaybackStatus";
+import {
+  CANNOT_PLAY,
+  type PlaybackEngine,
+  type PlaybackState,
+  WAITING_FOR_NETWORK,
+} from "./playbackEngine";
 import type { useStreamTracks } from "./tracks/useStreamTracks";
 import { type ActiveStream, requestHeaders, SLOW_LOAD_NOTICE_MS } from "./stream";
 import { useServices } from "../shared/services";
@@ -160,6 +164,25 @@ function useVideoSource(stream: ActiveStream): VideoSource {
   );
 }
 
+/** Why a stream does not play, in plain words, over the picture. */
+function PlaybackStatus({
+  failed,
+  waitingForNetwork,
+}: Pick<PlaybackState, "failed" | "waitingForNetwork">) {
+  const text = failed ? CANNOT_PLAY : waitingForNetwork ? WAITING_FOR_NETWORK : undefined;
+  if (text === undefined) return null;
+  return (
+    <View style={[styles.centre, waitingForNetwork && styles.belowSpinner]} pointerEvents="none">
+      <Text style={styles.status} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centre: { position: "absolute", inset: 0, alignItems: "center", justifyContent: "center" },
+  // The spinner stays in the middle while the stream waits.
+  belowSpinner: { paddingTop: 120 },
+  status: { color: "white", fontSize: 16, textAlign: "center", paddingHorizontal: 20 },
 });
