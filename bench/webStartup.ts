@@ -13,6 +13,7 @@ const RUNS = 9;
 
 /** The anchor of the start-up figures: Expo's blank app, served beside the app at this path. */
 const BLANK_APP = "bench-blank";
+export const blankAppLink = (baseUrl: string) => `${baseUrl}/${BLANK_APP}/`;
 const BLANK_APP_SOURCE = path.resolve("bench/blank-app");
 
 /** Builds the blank app into the bench build's folder, as the app itself is built. */
@@ -71,7 +72,7 @@ export async function benchFirstHome(browser: Browser, baseUrl: string) {
   const blankRuns: ProbeReport[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const home = () => open(`${baseUrl}/`, "home");
-    const blank = () => open(`${baseUrl}/${BLANK_APP}/`, "text");
+    const blank = () => open(blankAppLink(baseUrl), "text");
     let homeRun: ProbeReport;
     let blankRun: ProbeReport;
     if (i % 2 === 0) {
