@@ -5,9 +5,7 @@ import { lazyComponent } from "../shared/lazyComponent";
 export const PlayerAds = lazyComponent(() =>
   import("../ads/PlayerAds").then((module) => module.PlayerAds),
 );
-export const SubtitlePanel = lazyComponent(() =>
-  import("../subtitles/SubtitlePanel").then((module) => module.SubtitlePanel),
-);
+export { SubtitlePanel } from "../subtitles/panels";
 // With it comes the caption markup reader; a player opens with no caption on screen.
 export const CaptionBox = lazyComponent(() =>
   import("../subtitles/captions/CaptionBox").then((module) => module.CaptionBox),

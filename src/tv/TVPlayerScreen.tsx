@@ -20,7 +20,7 @@ import { usePlaybackEngine } from "../player/usePlaybackEngine";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captions/captionSettings";
-import { TVSubtitlePanel } from "../subtitles/TVSubtitlePanel";
+import { TVSubtitlePanel } from "../subtitles/panels";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
