@@ -9,6 +9,7 @@ import {
   waitForProbe,
 } from "./probe";
 import { median, report } from "./stats";
+import { blankAppLink } from "./webStartup";
 import { PHONE_LANDSCAPE } from "../e2e/browser";
 
 const WARM_UP = 3;
@@ -105,7 +106,8 @@ export async function benchPlayerStart(browser: Browser, baseUrl: string) {
 
 /**
  * A person who taps the picture as soon as it shows, on a phone-sized touch screen: from opening
- * the link to the first frame drawn with the controls up, against the bare page's first frame;
+ * the link to the first frame drawn with the controls up, against the bare page's first frame
+ * and against the blank Expo app's first paint (what any app on this stack takes to draw at all);
  * and the longest main-thread task before then, which is what holds such a tap up.
  */
 export async function benchFirstTap(browser: Browser, baseUrl: string) {
@@ -114,6 +116,7 @@ export async function benchFirstTap(browser: Browser, baseUrl: string) {
     {
       app: playerLink(baseUrl, [{ fileName: clip, provider: "Server F1", direct_quality: [] }]),
       bare: bareLink(baseUrl, clip),
+      blank: blankAppLink(baseUrl),
     },
     async (url) => {
       const context = await browser.newContext(PHONE_LANDSCAPE);
@@ -121,6 +124,7 @@ export async function benchFirstTap(browser: Browser, baseUrl: string) {
         const page = await context.newPage();
         await installProbe(page);
         await page.goto(url, { waitUntil: "commit" });
+        if (url === blankAppLink(baseUrl)) return await waitForProbe(page, "text");
         const atFrame = await waitForProbe(page, "firstFrame");
         if (!url.includes("/player?")) return atFrame;
         const { width, height } = PHONE_LANDSCAPE.viewport;
@@ -133,15 +137,25 @@ export async function benchFirstTap(browser: Browser, baseUrl: string) {
   );
   const controls = median(runs.app!.map((run) => run.controls!.at));
   const bare = median(runs.bare!.map((run) => run.firstFrame!.at));
+  const blank = median(runs.blank!.map((run) => run.text!.at));
   report(`first-frame tap to controls drawn (median of ${ROUNDS})`, `${controls.toFixed(0)} ms`);
   report(`bare <video> page to first frame (median of ${ROUNDS})`, `${bare.toFixed(0)} ms`);
+  report(`blank Expo app's first paint (median of ${ROUNDS})`, `${blank.toFixed(0)} ms`);
   report(
     "controls drawn / bare first frame (ratio of medians)",
     `${(controls / bare).toFixed(2)}x`,
   );
   report(
-    "longest main-thread task before the controls (median)",
-    `${median(runs.app!.map((run) => longestTaskBefore(run, run.controls!.at))).toFixed(0)} ms`,
+    "controls drawn / blank Expo app's first paint (ratio of medians)",
+    `${(controls / blank).toFixed(2)}x`,
+  );
+  const longest = runs.app!.map((run) => longestTaskBefore(run, run.controls!.at));
+  // The browser reports only tasks over 50 ms.
+  const task = (ms: number) => (ms === 0 ? "none over 50 ms" : `${ms.toFixed(0)} ms`);
+  report("longest main-thread task before the controls (median)", task(median(longest)));
+  report(
+    `longest main-thread task before the controls (worst of ${ROUNDS})`,
+    task(Math.max(...longest)),
   );
 }
 

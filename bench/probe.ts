@@ -9,7 +9,7 @@ export interface ProbeReport {
   firstFrame: { at: number; modulesRun: number } | null;
   /** The first frame drawn while the Home route is focused. */
   home: { at: number; modulesRun: number } | null;
-  /** The first frame drawn with any text in the page (the blank app's). */
+  /** The first frame drawn with any text in the page's root element (the blank app's). */
   text: { at: number } | null;
   /** The first frame drawn with the phone player's controls up. */
   controls: { at: number } | null;
@@ -59,8 +59,11 @@ const PROBE_SCRIPT = `(() => {
     else requestAnimationFrame(watchHome);
   };
   requestAnimationFrame(watchHome);
+  // The text of the app's root element: reading it lays nothing out, where the body's
+  // innerText would lay the page out at every frame of every page measured.
   var watchText = function (time) {
-    if (document.body && document.body.innerText.trim() !== "") probe.text = { at: time };
+    var root = document.getElementById("root");
+    if (root && root.textContent.trim() !== "") probe.text = { at: time };
     else requestAnimationFrame(watchText);
   };
   requestAnimationFrame(watchText);

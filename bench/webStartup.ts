@@ -13,6 +13,7 @@ const RUNS = 9;
 
 /** The anchor of the start-up figures: Expo's blank app, served beside the app at this path. */
 const BLANK_APP = "bench-blank";
+export const blankAppLink = (baseUrl: string) => `${baseUrl}/${BLANK_APP}/`;
 const BLANK_APP_SOURCE = path.resolve("bench/blank-app");
 
 /** Builds the blank app into the bench build's folder, as the app itself is built. */
@@ -30,21 +31,35 @@ function sizes(files: Buffer[]) {
   return `${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`;
 }
 
-const entryBundles = (distDir: string) => {
+/**
+ * A build's scripts: every one, and those its page loads at start (the runtime, the chunk of
+ * modules its later chunks share, the app's bundle), whether written in the page or loaded by
+ * its boot script.
+ */
+const builtScripts = (distDir: string) => {
   const jsDir = path.join(distDir, "_expo/static/js/web");
-  const bundles = readdirSync(jsDir).filter((name) => name.endsWith(".js"));
   const read = (names: string[]) => names.map((name) => readFileSync(path.join(jsDir, name)));
-  return { bundles, read, entry: read(bundles.filter((name) => name.startsWith("index-"))) };
+  const page = readFileSync(path.join(distDir, "index.html"), "utf8");
+  const atStart = [...page.matchAll(/(?:src|data-app-bundle)="[^"]*\/([^"/]+\.js)"/g)];
+  return {
+    page,
+    all: read(readdirSync(jsDir).filter((name) => name.endsWith(".js"))),
+    atStart: read(atStart.map((match) => match[1]!)),
+  };
 };
 
 export function benchBundleSize(distDir: string) {
-  const { bundles, read, entry } = entryBundles(distDir);
-  // The entry bundle loads at start; the rest (the script engine) only on a subtitle search.
-  report("web bundle size: entry", sizes(entry));
-  report("blank Expo app: entry", sizes(entryBundles(path.join(distDir, BLANK_APP)).entry));
-  report("web bundle size: all chunks", sizes(read(bundles)));
-  const page = readFileSync(path.join(distDir, "index.html"), "utf8");
-  const inline = [...page.matchAll(/<script(?: data-app-bundle="[^"]*")?>([\s\S]*?)<\/script>/g)];
+  const app = builtScripts(distDir);
+  // The page loads these at start; the rest (the TV's screens, the script engine…) when needed.
+  report("web bundle size: loaded at start", sizes(app.atStart));
+  report(
+    "blank Expo app: loaded at start",
+    sizes(builtScripts(path.join(distDir, BLANK_APP)).atStart),
+  );
+  report("web bundle size: all chunks", sizes(app.all));
+  const inline = [
+    ...app.page.matchAll(/<script(?: data-app-bundle="[^"]*")?>([\s\S]*?)<\/script>/g),
+  ];
   report(
     "web boot script, inline in the page",
     sizes(inline.map((match) => Buffer.from(match[1]!))),
@@ -71,7 +86,7 @@ export async function benchFirstHome(browser: Browser, baseUrl: string) {
   const blankRuns: ProbeReport[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const home = () => open(`${baseUrl}/`, "home");
-    const blank = () => open(`${baseUrl}/${BLANK_APP}/`, "text");
+    const blank = () => open(blankAppLink(baseUrl), "text");
     let homeRun: ProbeReport;
     let blankRun: ProbeReport;
     if (i % 2 === 0) {

@@ -116,6 +116,27 @@ export async function holdKey(page: Page, key: string, ms: number) {
   await page.keyboard.up(key);
 }
 
+/**
+ * Waits until `expression` is true in the page without giving the page a user gesture, as every
+ * Playwright evaluation and locator does: one would lift a browser's autoplay block for the
+ * media started after it. For what a page shows before anyone has touched it.
+ */
+export async function waitUntouched(page: Page, expression: string, timeoutMs = 15_000) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const giveUp = Date.now() + timeoutMs;
+    for (;;) {
+      const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+      if (result.value === true) return;
+      if (Date.now() > giveUp)
+        throw new Error(`Still not true after ${timeoutMs} ms: ${expression}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The address of the sample world that e2e/run.ts started. */
 export function baseUrl(): string {
   const url = process.env.ORVELLA_E2E_URL;

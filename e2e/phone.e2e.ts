@@ -13,6 +13,7 @@ import {
   videoTime,
   waitForRoute,
   waitForVideoTime,
+  waitUntouched,
 } from "./browser";
 
 const FILM = "/streams/big-test-film.mp4";
@@ -219,8 +220,9 @@ describe("a browser that plays only after a gesture", () => {
       context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(link());
+      // The player asks to play before anything has touched the page.
+      await waitUntouched(page, `document.querySelector('[aria-label="Play"]') !== null`);
       const play = page.getByLabel("Play", { exact: true });
-      await play.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByLabel("Pause", { exact: true }).count(), 0);
       assert.equal(await isPaused(page), true);
       await tap(page, play);

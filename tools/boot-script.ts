@@ -3,6 +3,8 @@ import path from "node:path";
 
 import { build } from "esbuild";
 
+import { APP_START } from "../src/app/appStart";
+
 const BOOT_ENTRY = "src/app/boot.web.ts";
 const APP_SCRIPT = /<script src="([^"]*\/_expo\/static\/js\/web\/index-[^"]*)"[^>]*><\/script>/;
 
@@ -25,9 +27,30 @@ export async function bundleBootScript(cwd = process.cwd()): Promise<string> {
   return output.text;
 }
 
+// The statements with which a Metro bundle ends: it requires its first modules, which runs them;
+// comments (a source map's) may follow.
+const BUNDLE_RUN = /((?:\n__r\(\d+\);)+)((?:\n\/\/.*)*)\n?$/;
+
+/**
+ * Readies the exported app bundle for a start beside an early video. Its run (the requires it
+ * ends with) goes through the page's start gate when the boot script has set one, so that the
+ * bundle can download and compile beside the video and run only once its first frame is shown.
+ */
+export function readyAppBundle(bundle: string): string {
+  const run = BUNDLE_RUN.exec(bundle);
+  if (!run) throw new Error("The app bundle does not end with the requires that run it");
+  const [, requires, comments = ""] = run;
+  return [
+    bundle.slice(0, run.index),
+    `(globalThis.${APP_START}||function(run){run()})(function(){${requires!.trim()}});`,
+    comments.trim(),
+  ].join("\n");
+}
+
 /**
  * Writes the boot script into the exported index.html in place of the app bundle's script
- * element, which the boot script then loads itself (src/app/boot.web.ts says when).
+ * element, which the boot script then loads itself (src/app/boot.web.ts says how), and readies
+ * the bundle for it.
  */
 export async function injectBootScript(outputDir: string, cwd = process.cwd()): Promise<void> {
   const indexFile = path.join(outputDir, "index.html");
@@ -41,6 +64,8 @@ export async function injectBootScript(outputDir: string, cwd = process.cwd()): 
     indexFile,
     html.replace(appScript[0], () => boot),
   );
+  const bundleFile = path.join(outputDir, appScript[1]!);
+  writeFileSync(bundleFile, readyAppBundle(readFileSync(bundleFile, "utf8")));
 }
 
 if (require.main === module) {

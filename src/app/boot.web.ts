@@ -1,35 +1,42 @@
+import { APP_START } from "./appStart";
 import { earlyStreamOf } from "./playerProps";
 import { deviceKind } from "../platform/device";
 import { readLaunchRequest } from "../platform/host";
 import { listenForEarlyTaps, playsSourceType, startEarlyVideo } from "../platform/video/earlyVideo";
 
-// A first frame taking longer than this no longer holds the app's bundle back.
+// A first frame taking longer than this no longer holds the app back.
 const LONGEST_WAIT_MS = 300;
 
 /**
- * Loads the app's bundle. Beside an early video it would hold that video's first frame up (it
- * downloads beside it, then runs on the page's only thread), so it waits for that frame, the
- * video's failure or a short while. Otherwise it is a deferred script of the page, as written.
+ * Holds the app's first run back until the early video has shown its first frame, has failed or
+ * has taken too long: that run takes the page's only thread for a while, and would hold the frame
+ * up. The bundle downloads and compiles beside the video meanwhile, as a deferred script.
  */
-function loadApp(src: string, early: HTMLVideoElement | undefined) {
-  if (!early) {
-    // Still parsing: the script becomes part of the page, found and run as a deferred one.
-    document.write(`<script src="${src}" defer></script>`);
-    return;
-  }
-  let loading = false;
-  const load = () => {
-    if (loading) return;
-    loading = true;
-    const script = document.createElement("script");
-    script.src = src;
-    document.body.appendChild(script);
+function runAppAfterFirstFrame(early: HTMLVideoElement) {
+  let app: (() => void) | undefined;
+  let frameShown = false;
+  const runApp = () => {
+    const run = frameShown ? app : undefined;
+    if (!run) return;
+    app = undefined;
+    run();
   };
-  // Browsers without frame callbacks have at least shown the frame they have loaded.
-  early.addEventListener("loadeddata", load);
-  early.requestVideoFrameCallback?.(load);
-  early.addEventListener("error", load);
-  setTimeout(load, LONGEST_WAIT_MS);
+  // Frame callbacks run while the browser draws that frame; the app runs in a task of its own
+  // once it is on screen. "loadeddata" comes once the frame is decoded, which is as near as
+  // browsers without frame callbacks come.
+  const shown = () => {
+    if (frameShown) return;
+    frameShown = true;
+    setTimeout(runApp, 0);
+  };
+  if (early.requestVideoFrameCallback) early.requestVideoFrameCallback(shown);
+  else early.addEventListener("loadeddata", shown);
+  early.addEventListener("error", shown);
+  setTimeout(shown, LONGEST_WAIT_MS);
+  (globalThis as Record<string, unknown>)[APP_START] = (run: () => void) => {
+    app = run;
+    runApp();
+  };
 }
 
 // The page runs this small bundle of its own before the app's: a player link gets its first
@@ -37,16 +44,17 @@ function loadApp(src: string, early: HTMLVideoElement | undefined) {
 // a tap on the page before then shows the player's controls once they exist.
 // Whatever goes wrong here, the app still loads and starts as it would without it.
 const appBundle = document.currentScript?.getAttribute("data-app-bundle");
-let early: HTMLVideoElement | undefined;
 try {
   const request = readLaunchRequest();
   if (request.root === "player" && !deviceKind.isTV()) {
     listenForEarlyTaps();
     const stream = earlyStreamOf(request.link, { playsType: playsSourceType });
-    if (stream) early = startEarlyVideo(stream.uri, stream.startAt);
+    if (stream) runAppAfterFirstFrame(startEarlyVideo(stream.uri, stream.startAt));
   }
 } catch {
   // Nothing was started; the player loads its stream itself.
 } finally {
-  if (appBundle) loadApp(appBundle, early);
+  // Still parsing: the script becomes part of the page, found and run as a deferred one, after
+  // the runtime's own deferred scripts.
+  if (appBundle) document.write(`<script src="${appBundle}" defer></script>`);
 }

@@ -1,12 +1,11 @@
 import { AppRegistry } from "react-native";
 
-import { AppRoot } from "./AppRoot";
 import { PlayerFinishedNotice, PlayerLinkError } from "./PlayerNotice";
-import { PlayerRoot } from "./PlayerRoot";
 import { playerPropsFromLink, type PlayerViewProps } from "./playerProps";
 import { ServicesProvider } from "../shared/services";
 import { SETTINGS } from "../shared/settings";
 import { onPlayerFinished, readLaunchRequest } from "../platform/host";
+import { nextTask } from "../platform/tasks";
 import type { Services } from "../shared/services";
 
 export const PLAYER_VIEW = "PlayerView";
@@ -37,26 +36,48 @@ function launchInBrowser(appName: string) {
   onPlayerFinished((result) => {
     AppRegistry.runApplication(PLAYER_FINISHED, { rootTag: rootTag(), initialProps: result });
   });
-  AppRegistry.runApplication(PLAYER_VIEW, { rootTag: rootTag(), initialProps });
+  // The player's modules run in a task of their own and its first render in the next, so that a
+  // tap on the early picture is taken in between rather than after the whole start.
+  void nextTask()
+    .then(() => {
+      playerRoot();
+      return nextTask();
+    })
+    .then(() => AppRegistry.runApplication(PLAYER_VIEW, { rootTag: rootTag(), initialProps }));
 }
 
+/*
+ * Each root's modules are loaded when the host starts that root, not when the roots are
+ * registered: a player link runs none of the app's screens, and the app none of the player
+ * root's own. The bundler keeps imports of modules that reach a native module's set-up as
+ * statements run with the importing module, so only a require inside the provider defers them.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const appRoot = () => (require("./AppRoot") as typeof import("./AppRoot")).AppRoot;
+const playerRoot = () => (require("./PlayerRoot") as typeof import("./PlayerRoot")).PlayerRoot;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function registerRoots(services: Services) {
-  function App() {
-    return (
-      <ServicesProvider value={services}>
-        <AppRoot />
-      </ServicesProvider>
-    );
-  }
-  function PlayerView(props: PlayerViewProps) {
-    return (
-      <ServicesProvider value={services}>
-        <PlayerRoot {...props} />
-      </ServicesProvider>
-    );
-  }
-  AppRegistry.registerComponent(SETTINGS.appName, () => App);
-  AppRegistry.registerComponent(PLAYER_VIEW, () => PlayerView);
+  AppRegistry.registerComponent(SETTINGS.appName, () => {
+    const AppRoot = appRoot();
+    return function App() {
+      return (
+        <ServicesProvider value={services}>
+          <AppRoot />
+        </ServicesProvider>
+      );
+    };
+  });
+  AppRegistry.registerComponent(PLAYER_VIEW, () => {
+    const PlayerRoot = playerRoot();
+    return function PlayerView(props: PlayerViewProps) {
+      return (
+        <ServicesProvider value={services}>
+          <PlayerRoot {...props} />
+        </ServicesProvider>
+      );
+    };
+  });
   AppRegistry.registerComponent(PLAYER_LINK_ERROR, () => PlayerLinkError);
   AppRegistry.registerComponent(PLAYER_FINISHED, () => PlayerFinishedNotice);
   launchInBrowser(SETTINGS.appName);
