@@ -120,12 +120,105 @@ export async function heapAfterGc(page: Page): Promise<number> {
 
 /** What a heap snapshot holds, in MB, by kind. */
 export interface HeapParts {
-  /** Code the engine compiled (bytecode, optimized code, feedback and inline caches). */
+  /** Code the engine compiled (bytecode, machine code, feedback and inline caches). */
   code: number;
+  /**
+   * The part of `code` that is machine code: what the engine's compilers made of functions that
+   * got hot (baseline and optimized code, with their deoptimization data and position tables).
+   * A page run with the compilers off (`--js-flags=--jitless`) has none.
+   */
+  machineCode: number;
   /** The browser's own objects that the snapshot reaches (DOM, performance entries…). */
   browser: number;
   /** Every JavaScript value: objects, closures, arrays, strings, shapes… */
   values: number;
+}
+
+/** The parts of a V8 heap snapshot (`.heapsnapshot` JSON) that `HeapParts` sums. */
+export interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** What a machine code object points at that belongs to it alone. */
+const MACHINE_CODE_PARTS = new Set([
+  "instruction_stream",
+  "deoptimization_data",
+  "source_position_table",
+  "bytecode_offset_table",
+]);
+
+/** What deoptimization data holds of its own (it also points at shared bytecode and functions). */
+const OWN_DEOPTIMIZATION_PARTS = /^system \/ (Trusted|Protected)/;
+
+/**
+ * Sums a heap snapshot by kind. Machine code is each `Code` object with its instructions, its
+ * tables, its deoptimization data and what that holds of its own, and the wrapper the heap refers
+ * to it through; only what is of the snapshot's kind "code" is counted in it.
+ */
+export function snapshotParts({ snapshot: { meta }, nodes, edges, strings }: HeapSnapshot) {
+  const fields = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf("type");
+  const nameAt = meta.node_fields.indexOf("name");
+  const sizeAt = meta.node_fields.indexOf("self_size");
+  const edgeCountAt = meta.node_fields.indexOf("edge_count");
+  const edgeFields = meta.edge_fields.length;
+  const edgeTypeAt = meta.edge_fields.indexOf("type");
+  const edgeNameAt = meta.edge_fields.indexOf("name_or_index");
+  const edgeToAt = meta.edge_fields.indexOf("to_node");
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const namedEdges = new Set(["context", "property", "internal", "shortcut", "weak"]);
+  const MB = 1024 * 1024;
+  const firstEdge = new Map<number, number>();
+  const parts: HeapParts = { code: 0, machineCode: 0, browser: 0, values: 0 };
+  for (let at = 0, edge = 0; at < nodes.length; at += fields) {
+    firstEdge.set(at, edge);
+    edge += nodes[at + edgeCountAt]! * edgeFields;
+    const type = nodeTypes[nodes[at + typeAt]!];
+    const part = type === "code" ? "code" : type === "native" ? "browser" : "values";
+    parts[part] += nodes[at + sizeAt]! / MB;
+  }
+  const isCode = (at: number) => nodeTypes[nodes[at + typeAt]!] === "code";
+  const nameOf = (at: number) => strings[nodes[at + nameAt]!]!;
+  /** Each edge of the node at `at`: its type, its name (none for indexed ones), its target. */
+  function* edgesOf(at: number) {
+    const from = firstEdge.get(at)!;
+    for (let edge = from; edge < from + nodes[at + edgeCountAt]! * edgeFields; edge += edgeFields) {
+      const type = edgeTypes[edges[edge + edgeTypeAt]!]!;
+      const name = namedEdges.has(type) ? strings[edges[edge + edgeNameAt]!] : undefined;
+      yield { type, name, to: edges[edge + edgeToAt]! };
+    }
+  }
+  const counted = new Set<number>();
+  const count = (at: number) => {
+    if (counted.has(at) || !isCode(at)) return;
+    counted.add(at);
+    parts.machineCode += nodes[at + sizeAt]! / MB;
+  };
+  for (let at = 0; at < nodes.length; at += fields) {
+    if (!isCode(at) || nameOf(at) !== "system / Code") continue;
+    count(at);
+    for (const { type, name, to } of edgesOf(at)) {
+      if (type === "hidden" && nameOf(to) === "system / CodeWrapper") count(to);
+      if (name === undefined || !MACHINE_CODE_PARTS.has(name)) continue;
+      count(to);
+      if (name !== "deoptimization_data") continue;
+      for (const own of edgesOf(to)) {
+        if (own.type === "hidden" && OWN_DEOPTIMIZATION_PARTS.test(nameOf(own.to))) count(own.to);
+      }
+    }
+  }
+  return parts;
 }
 
 /**
@@ -142,18 +235,5 @@ export async function heapSnapshotParts(page: Page): Promise<HeapParts> {
   } finally {
     await cdp.detach();
   }
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const parts: HeapParts = { code: 0, browser: 0, values: 0 };
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    const type = nodeTypes[0][snapshot.nodes[at + typeAt]!];
-    const part = type === "code" ? "code" : type === "native" ? "browser" : "values";
-    parts[part] += snapshot.nodes[at + sizeAt]! / (1024 * 1024);
-  }
-  return parts;
+  return snapshotParts(JSON.parse(chunks.join("")) as HeapSnapshot);
 }

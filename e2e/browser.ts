@@ -29,6 +29,8 @@ export interface LaunchOptions {
    * play only after a gesture, as a browser opened by a person would.
    */
   autoplay?: "allowed" | "blocked";
+  /** Flags for the pages' JavaScript engine (V8), as `--js-flags` takes them. */
+  jsFlags?: string;
 }
 
 /**
@@ -46,6 +48,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       "--disable-sync",
       "--no-first-run",
       ...(options.autoplay === "blocked" ? [] : ["--autoplay-policy=no-user-gesture-required"]),
+      ...(options.jsFlags ? [`--js-flags=${options.jsFlags}`] : []),
     ],
   });
   watchForPageErrors(browser);

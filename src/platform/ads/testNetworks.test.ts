@@ -1,4 +1,5 @@
-import { DEFAULT_TEST_BEHAVIOUR, readTestNetworks } from "./testNetworks";
+import { createTestAdNetworks, DEFAULT_TEST_BEHAVIOUR, readTestNetworks } from "./testNetworks";
+import { FakeClock } from "../../testing/fakeClock";
 
 describe("the test networks' behaviour from the ad document", () => {
   it.each<[string, unknown]>([
@@ -26,5 +27,37 @@ describe("the test networks' behaviour from the ad document", () => {
     expect(behaviour.unity).toEqual({ load: "never", delay_ms: 0, show: "ok" });
     expect(behaviour.admob_open).toEqual({ ...DEFAULT_TEST_BEHAVIOUR, show: "throw" });
     expect(behaviour.applovin).toEqual(DEFAULT_TEST_BEHAVIOUR);
+  });
+});
+
+describe("the test networks' record of loads and shows", () => {
+  /** One interstitial of each network loaded, shown and closed, as every player visit does. */
+  async function visit(test: ReturnType<typeof createTestAdNetworks>, clock: FakeClock) {
+    const admob = test.networks.createAdMobInterstitial("ca-app-pub-0000000000000000/2222222222");
+    test.networks.appLovin.loadAd("applovin-unit");
+    test.networks.unity.load("unity-placement");
+    admob.load();
+    await clock.advance(DEFAULT_TEST_BEHAVIOUR.delay_ms);
+    expect(admob.getState().loaded).toBe(true);
+    await admob.show();
+    expect(test.screen.getShown()).toBe("admob");
+    test.screen.closeShownAd();
+    expect(admob.getState().closed).toBe(true);
+    admob.release();
+  }
+
+  it.each([
+    { recordCalls: undefined, kept: ["applovin load", "unity load", "admob load", "admob show"] },
+    // The web build's networks live as long as the page: a record of every player's ads would
+    // grow with each one.
+    { recordCalls: false, kept: [] },
+  ])("recordCalls $recordCalls keeps $kept.length calls a visit", async ({ recordCalls, kept }) => {
+    const clock = new FakeClock();
+    const test = createTestAdNetworks({ clock, recordCalls });
+    for (let visits = 1; visits <= 3; visits += 1) {
+      await visit(test, clock);
+      expect(test.calls).toHaveLength(kept.length * visits);
+    }
+    expect(test.calls.slice(0, kept.length)).toEqual(kept);
   });
 });

@@ -114,6 +114,11 @@ export interface TestAdNetworkOptions {
   clock?: Clock;
   /** The ad document whose `test_networks` field says how the networks behave; read at each load. */
   readDocument?: () => Promise<unknown>;
+  /**
+   * Whether `calls` records the loads and shows (the default, for tests that read it). The web
+   * build's networks live as long as the page and load again at every player, so they keep none.
+   */
+  recordCalls?: boolean;
 }
 
 type Emitter<A extends unknown[]> = Set<(...args: A) => void>;
@@ -132,7 +137,7 @@ const emit = <A extends unknown[]>(listeners: Emitter<A>, ...args: A) =>
  * Ad networks of our own with the SDKs' operations and events, for the web build and tests. Each
  * load reads how its network behaves from the ad document, waits its delay on the given clock and
  * reports as the SDK would; a shown ad stays on `screen` until a person closes it. `calls` records
- * every load and show in order ("applovin load", "unity show").
+ * every load and show in order ("applovin load", "unity show") unless told not to.
  */
 export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
   const failing = new Set(options.failing ?? []);
@@ -140,6 +145,9 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
   const readDocument = options.readDocument ?? (async () => null);
   const started: { network: TestSdkName; value?: string }[] = [];
   const calls: string[] = [];
+  const record = (call: string) => {
+    if (options.recordCalls !== false) calls.push(call);
+  };
   const screen = new TestAdScreen();
 
   const start = (network: TestSdkName, value?: string) => {
@@ -200,7 +208,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
       getState: () => state,
       subscribe: (listener) => on(listeners, listener),
       load() {
-        calls.push(`${network} load`);
+        record(`${network} load`);
         const load = ++generation;
         set({ loaded: false, closed: false, error: undefined });
         runLoad(
@@ -217,7 +225,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
         );
       },
       async show() {
-        calls.push(`${network} show`);
+        record(`${network} show`);
         refuseShow(network, state.loaded, behaviour);
         set({ loaded: false });
         screen.present({
@@ -242,7 +250,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
       onAdLoaded: (listener) => on(loaded, listener),
       onAdHidden: (listener) => on(hidden, listener),
       loadAd(adUnitId) {
-        calls.push("applovin load");
+        record("applovin load");
         runLoad(
           "applovin",
           () => true,
@@ -256,7 +264,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
       },
       isAdReady: async () => ready,
       showAd() {
-        calls.push("applovin show");
+        record("applovin show");
         refuseShow("applovin", ready, behaviour);
         ready = false;
         screen.present({
@@ -278,7 +286,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
       onFailedToLoad: (listener) => on(failed, listener),
       onShowComplete: (listener) => on(completed, listener),
       load(placementId) {
-        calls.push("unity load");
+        record("unity load");
         runLoad(
           "unity",
           () => true,
@@ -294,7 +302,7 @@ export function createTestAdNetworks(options: TestAdNetworkOptions = {}) {
         );
       },
       async show(placementId) {
-        calls.push("unity show");
+        record("unity show");
         const behaviour = ready.get(placementId);
         refuseShow("unity", behaviour !== undefined, behaviour ?? DEFAULT_TEST_BEHAVIOUR);
         ready.delete(placementId);
