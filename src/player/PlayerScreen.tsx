@@ -15,7 +15,7 @@ import { SpeedPicker } from "./pickers/SpeedPicker";
 import { AudioPicker } from "./pickers/AudioPicker";
 import { hasTmdbId, titleLine } from "./movie";
 import { PlaybackView } from "./PlaybackView";
-import { PlayerAds, SubtitlePanel } from "./laterParts";
+import { CaptionSheet, PlayerAds, SubtitlePanel } from "./laterParts";
 import { PlayerToolbar } from "./PlayerToolbar";
 import { ResumeNotice } from "./ResumeNotice";
 import type { StreamSource } from "./sources";
@@ -33,7 +33,6 @@ import { usePlayerKeys } from "./usePlayerKeys";
 import { HeldToasts } from "../platform/toast/heldToasts";
 import type { ResizeMode, VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captions/captionSettings";
-import { CaptionSheet } from "../subtitles/captions/CaptionSheet";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 

@@ -5,7 +5,7 @@ import { lazyComponent } from "../shared/lazyComponent";
 export const PlayerAds = lazyComponent(() =>
   import("../ads/PlayerAds").then((module) => module.PlayerAds),
 );
-export { SubtitlePanel } from "../subtitles/panels";
+export { CaptionSheet, SubtitlePanel } from "../subtitles/panels";
 // With it comes the caption markup reader; a player opens with no caption on screen.
 export const CaptionBox = lazyComponent(() =>
   import("../subtitles/captions/CaptionBox").then((module) => module.CaptionBox),

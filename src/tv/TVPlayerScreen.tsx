@@ -5,7 +5,6 @@ import { PixelRatio, StyleSheet, View } from "react-native";
 import { TVControlsOverlay } from "./overlay/TVControlsOverlay";
 import { TVToolbarButton } from "./overlay/TVToolbarButton";
 import { TVAudioPicker, TVQualityPicker, TVServerPicker, TVSpeedPicker } from "./pickers/TVPickers";
-import { TVCaptionSheet } from "../subtitles/captions/TVCaptionSheet";
 import type { PlayerRouteParams } from "../app/navigation/routes";
 import { useServices } from "../shared/services";
 import { hasTmdbId, tvTitleLine } from "../player/movie";
@@ -20,7 +19,7 @@ import { usePlaybackEngine } from "../player/usePlaybackEngine";
 import { focus } from "../platform/focus";
 import type { VideoViewHandle } from "../platform/video/types";
 import { captionTitleKey } from "../subtitles/captions/captionSettings";
-import { TVSubtitlePanel } from "../subtitles/panels";
+import { TVCaptionSheet, TVSubtitlePanel } from "../subtitles/panels";
 import type { SubtitlePanelHandle } from "../subtitles/types";
 import { useCaptionTrack } from "../subtitles/captions/useCaptionTrack";
 
