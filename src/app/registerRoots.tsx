@@ -49,8 +49,9 @@ function launchInBrowser(appName: string) {
 /*
  * Each root's modules are loaded when the host starts that root, not when the roots are
  * registered: a player link runs none of the app's screens, and the app none of the player
- * root's own. The bundler keeps imports of modules that reach a native module's set-up as
- * statements run with the importing module, so only a require inside the provider defers them.
+ * root's own. The web build runs the imports of a module that reaches code with side effects
+ * (Expo's native module set-up, which nearly every screen reaches) as the importing module runs,
+ * so only a require inside the root's provider defers them.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const appRoot = () => (require("./AppRoot") as typeof import("./AppRoot")).AppRoot;
