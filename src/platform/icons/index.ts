@@ -1,54 +1,24 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
 
-// Icon fonts addressed by glyph name, bundled with the app on every platform. Each set carries
-// only the glyphs the app draws: a set's whole glyph table is tens of kilobytes that every
-// screen would load first. A glyph not listed here is a type error where it is used.
+import { FEATHER_GLYPHS, IONICONS_GLYPHS, MATERIAL_GLYPHS } from "./glyphs";
 
-/** Code points in the Material Icons font, as its own glyph table has them. */
-export const MATERIAL_GLYPHS = {
-  audiotrack: 58273,
-  check: 58826,
-  close: 58829,
-  "keyboard-backspace": 58135,
-  lock: 59543,
-  "lock-open": 59544,
-  pause: 57396,
-  "picture-in-picture-alt": 59665,
-  "play-arrow": 57399,
-  "radio-button-checked": 59447,
-  "radio-button-unchecked": 59446,
-  replay: 57410,
-  speed: 59876,
-};
+export { FEATHER_GLYPHS, IONICONS_GLYPHS, MATERIAL_GLYPHS };
 
-export const FEATHER_GLYPHS = {
-  "arrow-left": 61712,
-  "chevron-right": 61744,
-  folder: 61808,
-  home: 61828,
-  list: 61841,
-  settings: 61907,
-  x: 61974,
-};
-
-export const IONICONS_GLYPHS = {
-  "arrow-back-sharp": 61740,
-};
-
-// The font family names are the package's own, so a font it has loaded already serves here.
+// Each font holds only its set's glyphs (tools/icon-fonts.ts), so its family name is the app's
+// own: a font of the package's own name may be the whole one, and the other way round.
 // Bundlers resolve only a literal path in require().
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
-  "material",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf"),
+  "orvella-material",
+  require("../../assets/fonts/material.ttf"),
 );
 export const Feather = createIconSet(
   FEATHER_GLYPHS,
-  "feather",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf"),
+  "orvella-feather",
+  require("../../assets/fonts/feather.ttf"),
 );
 export const Ionicons = createIconSet(
   IONICONS_GLYPHS,
-  "ionicons",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"),
+  "orvella-ionicons",
+  require("../../assets/fonts/ionicons.ttf"),
 );
