@@ -1,7 +1,8 @@
 import { lazyComponent } from "../shared/lazyComponent";
 
-// Neither draws anything when the player opens, so the page's first bundle carries neither: each
-// comes in a chunk of its own once the player has drawn.
+// None draws anything when the player opens, so the page's first bundle carries none: each comes
+// in a chunk of its own once the player draws it (the subtitle panel and the caption sheet in the
+// subtitle panels' one chunk).
 export const PlayerAds = lazyComponent(() =>
   import("../ads/PlayerAds").then((module) => module.PlayerAds),
 );
