@@ -78,7 +78,7 @@ beforeAll(async () => {
 // the tests, where it would land outside act().
 beforeAll(async () => {
   const { Feather, Ionicons, MaterialIcons } =
-    jest.requireActual<typeof import("@expo/vector-icons")>("@expo/vector-icons");
+    jest.requireActual<typeof import("./src/platform/icons")>("./src/platform/icons");
   await Promise.all([Feather.loadFont(), Ionicons.loadFont(), MaterialIcons.loadFont()]);
 });
 
