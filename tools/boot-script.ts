@@ -3,6 +3,7 @@ import path from "node:path";
 
 import { build } from "esbuild";
 
+import { moveSharedChunk } from "./shared-chunk";
 import { APP_START } from "../src/app/appStart";
 
 const BOOT_ENTRY = "src/app/boot.web.ts";
@@ -49,8 +50,8 @@ export function readyAppBundle(bundle: string): string {
 
 /**
  * Writes the boot script into the exported index.html in place of the app bundle's script
- * element, which the boot script then loads itself (src/app/boot.web.ts says how), and readies
- * the bundle for it.
+ * element, which the boot script then loads itself (src/app/boot.web.ts says how), readies the
+ * bundle for it, and leaves the chunk of shared modules to the chunks that use it.
  */
 export async function injectBootScript(outputDir: string, cwd = process.cwd()): Promise<void> {
   const indexFile = path.join(outputDir, "index.html");
@@ -66,6 +67,7 @@ export async function injectBootScript(outputDir: string, cwd = process.cwd()): 
   );
   const bundleFile = path.join(outputDir, appScript[1]!);
   writeFileSync(bundleFile, readyAppBundle(readFileSync(bundleFile, "utf8")));
+  moveSharedChunk(outputDir, path.basename(bundleFile));
 }
 
 if (require.main === module) {
