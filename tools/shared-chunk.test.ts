@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -23,6 +23,7 @@ function writeBuild(scripts: Record<string, string>) {
   return {
     page: () => readFileSync(path.join(dir, "index.html"), "utf8"),
     script: (name: string) => readFileSync(path.join(dir, JS, name), "utf8"),
+    exists: (name: string) => existsSync(path.join(dir, JS, name)),
     move: () => moveSharedChunk(dir, "index-3.js"),
   };
 }
@@ -51,6 +52,7 @@ describe("the chunk of shared modules", () => {
     });
     build.move();
     expect(build.page()).not.toContain("__common-2.js");
+    expect(build.exists("__common-2.js")).toBe(false);
     expect(build.page()).toContain("__expo-metro-runtime-1.js");
     expect(build.script("tv-4.js")).toBe(`${SHARED}\n${define(20, "[901,12]")}`);
     expect(build.script("ads-5.js")).toBe(define(30, "[12]"));
@@ -65,6 +67,7 @@ describe("the chunk of shared modules", () => {
     const page = build.page();
     build.move();
     expect(build.page()).toBe(page);
+    expect(build.exists("__common-2.js")).toBe(true);
     expect(build.script("tv-4.js")).toBe(define(20, "[901]"));
   });
 });

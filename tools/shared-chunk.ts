@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 const JS_DIR = "_expo/static/js/web";
@@ -44,8 +44,8 @@ export function chunksNeedingShared(
  * Expo's bundler puts the modules that two later chunks share into a chunk the page loads at
  * start, beside the app's bundle, though the start needs none of them (on a phone: the TV's
  * focus handling, shared by the TV's screens and the subtitle panels). Each chunk that uses them
- * carries them instead, and the page no longer loads the shared chunk: a module defined twice
- * is defined once, as the runtime keeps the first definition.
+ * carries them instead, and the shared chunk goes: a module defined twice is defined once, as the
+ * runtime keeps the first definition.
  */
 export function moveSharedChunk(outputDir: string, entry: string): void {
   const indexFile = path.join(outputDir, "index.html");
@@ -65,4 +65,5 @@ export function moveSharedChunk(outputDir: string, entry: string): void {
   for (const name of needing)
     writeFileSync(path.join(jsDir, name), `${shared}\n${chunks.get(name)}`);
   writeFileSync(indexFile, html.replace(script[0], ""));
+  rmSync(path.join(jsDir, script[1]!));
 }
