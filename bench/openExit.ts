@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 
 import { heapAfterGc, type HeapParts, heapSnapshotParts } from "./probe";
 import { report } from "./stats";
-import { launchChromium } from "../e2e/browser";
+import { launchChromium, pollPage } from "../e2e/browser";
 
 const CYCLES = 20;
 /** Rounds of `CYCLES` cycles after the first one; the long run's go on to 120 cycles. */
@@ -49,24 +49,10 @@ const LEAN_DRIVER = `window.__benchDriver = {
   },
 };`;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The same cycle, driven through the lean driver over CDP and the mouse and keyboard alone. */
 async function openAndExitLean(page: Page, cdp: CDPSession) {
-  const ask = async <T>(expression: string): Promise<T> => {
-    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
-    return result.value as T;
-  };
-  const until = async <T>(expression: string, done: (value: T) => boolean) => {
-    const giveUp = Date.now() + 30_000;
-    for (;;) {
-      const value = await ask<T>(expression);
-      if (done(value)) return value;
-      if (Date.now() > giveUp)
-        throw new Error(`No answer to ${expression}: ${JSON.stringify(value)}`);
-      await pause(50);
-    }
-  };
+  const until = <T>(expression: string, done: (value: T) => boolean) =>
+    pollPage(cdp, expression, done, { timeoutMs: 30_000, everyMs: 50 });
   const tap = async (expression: string) => {
     const at = await until<{ x: number; y: number } | null>(expression, (where) => where !== null);
     await page.mouse.click(at!.x, at!.y);

@@ -2,7 +2,13 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
 
 import { SEARCH_ENDED, SEARCH_STARTED } from "../src/subtitles/catalogue/pluginCatalogue";
 
@@ -117,21 +123,37 @@ export async function holdKey(page: Page, key: string, ms: number) {
 }
 
 /**
- * Waits until `expression` is true in the page without giving the page a user gesture, as every
- * Playwright evaluation and locator does: one would lift a browser's autoplay block for the
- * media started after it. For what a page shows before anyone has touched it.
+ * Asks the page `expression` over CDP until `done` holds for its value, and returns that value.
+ * A plain CDP evaluation gives the page no user gesture, where every Playwright evaluation and
+ * locator does (one would lift a browser's autoplay block for the media started after it), and
+ * compiles no new code in the page, where Playwright hands the page new code at every call.
+ */
+export async function pollPage<T>(
+  cdp: CDPSession,
+  expression: string,
+  done: (value: T) => boolean,
+  { timeoutMs = 15_000, everyMs = 100 } = {},
+): Promise<T> {
+  const giveUp = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    const value = result.value as T;
+    if (done(value)) return value;
+    if (Date.now() > giveUp) {
+      throw new Error(`No answer after ${timeoutMs} ms to ${expression}: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/**
+ * Waits until `expression` is true in the page without giving the page a user gesture: for
+ * what a page shows before anyone has touched it.
  */
 export async function waitUntouched(page: Page, expression: string, timeoutMs = 15_000) {
   const cdp = await page.context().newCDPSession(page);
   try {
-    const giveUp = Date.now() + timeoutMs;
-    for (;;) {
-      const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
-      if (result.value === true) return;
-      if (Date.now() > giveUp)
-        throw new Error(`Still not true after ${timeoutMs} ms: ${expression}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await pollPage(cdp, expression, (value) => value === true, { timeoutMs });
   } finally {
     await cdp.detach();
   }
