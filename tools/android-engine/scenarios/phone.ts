@@ -151,14 +151,18 @@ runScenario(
         !callsTo("ToastAndroid.show").some(([message]) => message === SWITCHING_TOAST),
       { source: source(), texts: player.texts() },
     );
+    /** Checks that the first server is loaded again in a video view after `previous`. */
+    const freshViewOfFirstServer = (previous: typeof first, name: string) => {
+      const view = videoView();
+      check(name, view !== undefined && view !== previous && source().uri === FIRST.uri, source());
+      if (!view) throw new Error(`The player drew no video view: ${name}`);
+      return view;
+    };
     await setConnected(true);
-    const back = videoView();
-    check(
+    const back = freshViewOfFirstServer(
+      first,
       "with the network back, the same server is loaded again in a fresh video view",
-      back !== undefined && back !== first && source().uri === FIRST.uri,
-      source(),
     );
-    if (!back) throw new Error("The player drew no video view when the network came back");
     await emit(back, "topVideoLoad", { currentTime: 0, duration: 5400, naturalSize: {} });
     check(
       "it resumes where the stream stopped",
@@ -168,13 +172,10 @@ runScenario(
 
     // Online, a failure mid-stream reloads the server once; its reload failing falls over.
     await emit(back, "topVideoError", STREAM_ERROR);
-    const reloaded = videoView();
-    check(
+    const reloaded = freshViewOfFirstServer(
+      back,
       "online, a server failing mid-stream is reloaded once",
-      reloaded !== undefined && reloaded !== back && source().uri === FIRST.uri,
-      source(),
     );
-    if (!reloaded) throw new Error("The player drew no video view for the reload");
     await emit(reloaded, "topVideoError", STREAM_ERROR);
     const toasts = callsTo("ToastAndroid.show").map(([message]) => message);
     check(
