@@ -41,38 +41,38 @@ export function Slider({
   const range = getSeekRange(duration, progress);
   return (
     <View style={styles.block}>
-      {live ? (
-        <View style={styles.timeRow}>
+      <View style={styles.timeRow}>
+        {live ? (
           <Text style={styles.time} testID="live-label">
             {OVERLAY_TEXT.live}
           </Text>
-        </View>
-      ) : (
-        <View style={styles.timeRow}>
-          <Text style={styles.time} testID="elapsed-time">
-            {humanizeVideoDuration(progress)}
-          </Text>
-          <SeekBar
-            testID="seek-bar"
-            accessibilityLabel={OVERLAY_TEXT.seek}
-            style={styles.seekBar}
-            minimumValue={range.minimum}
-            maximumValue={range.maximum}
-            value={range.value}
-            // The web slider otherwise takes its limits from the range and warns while the range
-            // is empty (before the first load); these are the limits Android uses anyway.
-            lowerLimit={Number.MIN_SAFE_INTEGER}
-            upperLimit={Number.MAX_SAFE_INTEGER}
-            onSlidingComplete={onSeek}
-            minimumTrackTintColor={mainColor}
-            maximumTrackTintColor="white"
-            thumbTintColor="white"
-          />
-          <Text style={styles.time} testID="total-time">
-            {humanizeVideoDuration(duration)}
-          </Text>
-        </View>
-      )}
+        ) : (
+          <>
+            <Text style={styles.time} testID="elapsed-time">
+              {humanizeVideoDuration(progress)}
+            </Text>
+            <SeekBar
+              testID="seek-bar"
+              accessibilityLabel={OVERLAY_TEXT.seek}
+              style={styles.seekBar}
+              minimumValue={range.minimum}
+              maximumValue={range.maximum}
+              value={range.value}
+              // The web slider otherwise takes its limits from the range and warns while the
+              // range is empty (before the first load); these are the limits Android uses anyway.
+              lowerLimit={Number.MIN_SAFE_INTEGER}
+              upperLimit={Number.MAX_SAFE_INTEGER}
+              onSlidingComplete={onSeek}
+              minimumTrackTintColor={mainColor}
+              maximumTrackTintColor="white"
+              thumbTintColor="white"
+            />
+            <Text style={styles.time} testID="total-time">
+              {humanizeVideoDuration(duration)}
+            </Text>
+          </>
+        )}
+      </View>
       <View style={styles.buttonRow}>
         <View style={styles.spacer} />
         <Pressable
