@@ -53,22 +53,25 @@ const PROBE_SCRIPT = `(() => {
         probe.firstFrame = { at: frame.expectedDisplayTime, modulesRun: probe.modulesRun };
     });
   }, true);
-  var watchHome = function (time) {
+  // Each watch is timed when its frame callback runs, just before that frame is drawn. The time
+  // the callback is given is when the browser began the frame, which comes before any task that
+  // then held the frame up: a page that draws at the end of a long task would be timed at its start.
+  var watchHome = function () {
     var route = window.__orvella && window.__orvella.route;
-    if (route && route.name === "Home") probe.home = { at: time, modulesRun: probe.modulesRun };
+    if (route && route.name === "Home") probe.home = { at: performance.now(), modulesRun: probe.modulesRun };
     else requestAnimationFrame(watchHome);
   };
   requestAnimationFrame(watchHome);
   // The text of the app's root element: reading it lays nothing out, where the body's
   // innerText would lay the page out at every frame of every page measured.
-  var watchText = function (time) {
+  var watchText = function () {
     var root = document.getElementById("root");
-    if (root && root.textContent.trim() !== "") probe.text = { at: time };
+    if (root && root.textContent.trim() !== "") probe.text = { at: performance.now() };
     else requestAnimationFrame(watchText);
   };
   requestAnimationFrame(watchText);
-  var watchControls = function (time) {
-    if (document.querySelector('[aria-label="Back 10 seconds"]')) probe.controls = { at: time };
+  var watchControls = function () {
+    if (document.querySelector('[aria-label="Back 10 seconds"]')) probe.controls = { at: performance.now() };
     else requestAnimationFrame(watchControls);
   };
   requestAnimationFrame(watchControls);
