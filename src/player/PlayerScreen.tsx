@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
 
 import { ExitDialog } from "./ExitDialog";
@@ -250,6 +250,9 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   };
 
   const closeDialog = () => setDialog(null);
+  // The dialogs, the subtitle panel and the ads draw nothing at start: they mount in a render of
+  // their own after the first, which a tap on the picture goes before.
+  const mountHidden = useDeferredValue(true, false);
 
   return (
     <View style={styles.screen}>
@@ -347,59 +350,63 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
         )}
       </PlaybackView>
-      <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
-        <QualityPicker
-          quality={selectedQuality}
-          qualitys={stream.variants}
-          onSelected={chooseQuality}
-          onClose={closeDialog}
-        />
-      </PickerModal>
-      <PickerModal visible={dialog === "server"} onRequestClose={closeDialog}>
-        <ServerPicker
-          servers={servers}
-          provider={stream.provider}
-          onSelected={chooseServer}
-          onClose={closeDialog}
-        />
-      </PickerModal>
-      <PickerModal visible={dialog === "speed"} onRequestClose={closeDialog}>
-        <SpeedPicker
-          speed={rate}
-          onSelected={(option) => {
-            setRate(option.value);
-            closeDialog();
-          }}
-          onClose={closeDialog}
-        />
-      </PickerModal>
-      <PickerModal visible={dialog === "audio"} onRequestClose={closeDialog}>
-        <AudioPicker {...streamTracks.audioPicker(closeDialog)} onClose={closeDialog} />
-      </PickerModal>
-      <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
-        <CaptionSheet {...captions.sheetProps(() => progress)} onClose={closeDialog} />
-      </PickerModal>
-      <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
-      {movie.subLanguage ? (
-        <SubtitlePanel
-          ref={subtitlePanel}
-          links={servers}
-          subs={params.listSubs ?? []}
-          title={movie}
-          sub_id={movie.subLanguage ?? ""}
-          streamSubtitles={streamTracks.streamSubtitles(captions.streamSubtitleChosen)}
-          onChange={(list) => {
-            streamTracks.choice.chooseText(undefined);
-            captions.cuesDelivered(list);
-          }}
-          onCaptionSettings={() => setDialog("captions")}
-          onOff={() => {
-            streamTracks.choice.chooseText(undefined);
-            captions.turnOff();
-          }}
-        />
-      ) : null}
-      <PlayerAds ref={playerAds} onLeave={leave} />
+      {mountHidden && (
+        <>
+          <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
+            <QualityPicker
+              quality={selectedQuality}
+              qualitys={stream.variants}
+              onSelected={chooseQuality}
+              onClose={closeDialog}
+            />
+          </PickerModal>
+          <PickerModal visible={dialog === "server"} onRequestClose={closeDialog}>
+            <ServerPicker
+              servers={servers}
+              provider={stream.provider}
+              onSelected={chooseServer}
+              onClose={closeDialog}
+            />
+          </PickerModal>
+          <PickerModal visible={dialog === "speed"} onRequestClose={closeDialog}>
+            <SpeedPicker
+              speed={rate}
+              onSelected={(option) => {
+                setRate(option.value);
+                closeDialog();
+              }}
+              onClose={closeDialog}
+            />
+          </PickerModal>
+          <PickerModal visible={dialog === "audio"} onRequestClose={closeDialog}>
+            <AudioPicker {...streamTracks.audioPicker(closeDialog)} onClose={closeDialog} />
+          </PickerModal>
+          <PickerModal visible={dialog === "captions"} onRequestClose={closeDialog}>
+            <CaptionSheet {...captions.sheetProps(() => progress)} onClose={closeDialog} />
+          </PickerModal>
+          <ExitDialog visible={dialog === "exit"} onCancel={closeDialog} onOk={confirmExit} />
+          {movie.subLanguage ? (
+            <SubtitlePanel
+              ref={subtitlePanel}
+              links={servers}
+              subs={params.listSubs ?? []}
+              title={movie}
+              sub_id={movie.subLanguage ?? ""}
+              streamSubtitles={streamTracks.streamSubtitles(captions.streamSubtitleChosen)}
+              onChange={(list) => {
+                streamTracks.choice.chooseText(undefined);
+                captions.cuesDelivered(list);
+              }}
+              onCaptionSettings={() => setDialog("captions")}
+              onOff={() => {
+                streamTracks.choice.chooseText(undefined);
+                captions.turnOff();
+              }}
+            />
+          ) : null}
+          <PlayerAds ref={playerAds} onLeave={leave} />
+        </>
+      )}
     </View>
   );
 }
