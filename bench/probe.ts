@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 
+import { pollPage } from "../e2e/browser";
+
 /** What the probe has seen in a page, in the page's own clock (ms since navigation start). */
 export interface ProbeReport {
   /** Modules the bundles defined, and how many of them have run. */
@@ -90,18 +92,27 @@ export function readProbe(page: Page): Promise<ProbeReport> {
   return page.evaluate(() => (window as unknown as { __benchProbe: ProbeReport }).__benchProbe);
 }
 
-/** Waits until the probe has seen `what`, and returns the whole report. */
+/**
+ * Waits until the probe has seen `what`, and returns the whole report. It asks over the page's
+ * DevTools session every few ms: Playwright's own wait would first run its injected script in the
+ * page, about 8 ms of the page's thread just as the page is starting.
+ */
 export async function waitForProbe(
   page: Page,
   what: "firstFrame" | "home" | "text" | "controls",
-  timeout = 30_000,
-) {
-  await page.waitForFunction(
-    (key) => (window as unknown as { __benchProbe?: ProbeReport }).__benchProbe?.[key] != null,
-    what,
-    { timeout },
-  );
-  return readProbe(page);
+  timeoutMs = 30_000,
+): Promise<ProbeReport> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return (await pollPage<ProbeReport | null>(
+      cdp,
+      `(() => { const probe = window.__benchProbe; return probe && probe.${what} != null ? probe : null; })()`,
+      (report) => report !== null,
+      { timeoutMs, everyMs: 4 },
+    )) as ProbeReport;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The longest main-thread task that began before `until` (ms in the page's clock), or 0. */
