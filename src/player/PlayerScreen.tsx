@@ -252,7 +252,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
   const closeDialog = () => setDialog(null);
   // The dialogs, the subtitle panel and the ads draw nothing at start: they mount in a render of
   // their own after the first, which a tap on the picture goes before.
-  const mountHidden = useDeferredValue(true, false);
+  const afterFirstRender = useDeferredValue(true, false);
 
   return (
     <View style={styles.screen}>
@@ -350,7 +350,7 @@ function Player({ adsOnScreen }: { adsOnScreen: AdsOnScreen }) {
           <ResumeNotice seconds={resume.resumedAt} onStartOver={resume.startOver} />
         )}
       </PlaybackView>
-      {mountHidden && (
+      {afterFirstRender && (
         <>
           <PickerModal visible={dialog === "quality"} onRequestClose={closeDialog}>
             <QualityPicker
