@@ -60,7 +60,8 @@ const PROBE_SCRIPT = `(() => {
   // then held the frame up: a page that draws at the end of a long task would be timed at its start.
   var watchHome = function () {
     var route = window.__orvella && window.__orvella.route;
-    if (route && route.name === "Home") probe.home = { at: performance.now(), modulesRun: probe.modulesRun };
+    if (route && route.name === "Home")
+      probe.home = { at: performance.now(), modulesRun: probe.modulesRun };
     else requestAnimationFrame(watchHome);
   };
   requestAnimationFrame(watchHome);
@@ -73,7 +74,8 @@ const PROBE_SCRIPT = `(() => {
   };
   requestAnimationFrame(watchText);
   var watchControls = function () {
-    if (document.querySelector('[aria-label="Back 10 seconds"]')) probe.controls = { at: performance.now() };
+    if (document.querySelector('[aria-label="Back 10 seconds"]'))
+      probe.controls = { at: performance.now() };
     else requestAnimationFrame(watchControls);
   };
   requestAnimationFrame(watchControls);
