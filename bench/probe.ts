@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { pollPage } from "../e2e/browser";
+import { pollPageSession } from "../e2e/browser";
 
 /** What the probe has seen in a page, in the page's own clock (ms since navigation start). */
 export interface ProbeReport {
@@ -104,17 +104,12 @@ export async function waitForProbe(
   what: "firstFrame" | "home" | "text" | "controls",
   timeoutMs = 30_000,
 ): Promise<ProbeReport> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    return (await pollPage<ProbeReport | null>(
-      cdp,
-      `(() => { const probe = window.__benchProbe; return probe && probe.${what} != null ? probe : null; })()`,
-      (report) => report !== null,
-      { timeoutMs, everyMs: 4 },
-    )) as ProbeReport;
-  } finally {
-    await cdp.detach();
-  }
+  return (await pollPageSession<ProbeReport | null>(
+    page,
+    `(() => { const probe = window.__benchProbe; return probe && probe.${what} != null ? probe : null; })()`,
+    (report) => report !== null,
+    { timeoutMs, everyMs: 4 },
+  )) as ProbeReport;
 }
 
 /** The longest main-thread task that began before `until` (ms in the page's clock), or 0. */

@@ -146,17 +146,27 @@ export async function pollPage<T>(
   }
 }
 
+/** `pollPage` over a DevTools session of its own on `page`, closed once the answer is in. */
+export async function pollPageSession<T>(
+  page: Page,
+  expression: string,
+  done: (value: T) => boolean,
+  options: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return await pollPage(cdp, expression, done, options);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Waits until `expression` is true in the page without giving the page a user gesture: for
  * what a page shows before anyone has touched it.
  */
 export async function waitUntouched(page: Page, expression: string, timeoutMs = 15_000) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await pollPage(cdp, expression, (value) => value === true, { timeoutMs });
-  } finally {
-    await cdp.detach();
-  }
+  await pollPageSession(page, expression, (value) => value === true, { timeoutMs });
 }
 
 /** The address of the sample world that e2e/run.ts started. */
